@@ -1,0 +1,58 @@
+import { hostState } from './hostState';
+import { COMMAND_CHANNEL, CONTAINER_CHANNEL, EVENT_STREAM, type ModuleConnection } from './moduleConnection';
+import type { HostSettings } from './settings';
+
+/**
+ * The substitute host's controls as a JavaScript API on `window.lumoraHost`, for people at the
+ * console and for automated tests. Every control of the panel goes through it.
+ */
+export function createHostApi(connection: ModuleConnection, settings: HostSettings) {
+  const { bridge } = connection;
+  const command = (method: string, args: Record<string, unknown>) =>
+    bridge.invoke(COMMAND_CHANNEL, method, args);
+  return {
+    settings,
+    /** Resolves once the module has started. */
+    ready: connection.ready,
+    /** Opens a module page (or any code) with parameters; resolves with its result when it closes. */
+    openPage: (pageName: string, args: Record<string, unknown> = {}, withContainer = true) =>
+      bridge.invoke(CONTAINER_CHANNEL, 'pushRoute', { pageName, arguments: args, withContainer }),
+    /** The system back action; the top page's own back handler governs it. */
+    back: () => bridge.invoke(CONTAINER_CHANNEL, 'back') as Promise<{ popped: boolean }>,
+    /** The app goes to the background or comes back to the foreground. */
+    setAppState: (state: 'background' | 'foreground') =>
+      bridge.invoke(CONTAINER_CHANNEL, 'appState', { state }),
+    /** The module's page stack: one list of page codes per container, and the top page. */
+    moduleStack: () =>
+      bridge.invoke(CONTAINER_CHANNEL, 'stack') as Promise<{ containers: string[][]; top: string | null }>,
+    /** Sends any host-to-module command ("100002", "99_00_01", "99_00_02", "99_00_10", ...). */
+    sendCommand: command,
+    sendScreenSize: (width: number, height: number) => command('100002', { width, height }),
+    sendScanResult: (scanResult: string | null, scanType: number) =>
+      command('99_00_01', { SCAN_RESULT: scanResult, ScanType: scanType }),
+    sendConsent: (agreeProtocal = 2) => command('99_00_02', { agree_protocal: agreeProtocal }),
+    sendDeviceToken: (deviceToken: string) => command('99_00_10', { deviceToken }),
+    /** Sends one text event on the host's event stream. */
+    emitEvent: (text: string) => bridge.emit(EVENT_STREAM, text),
+    /** The host pages open now (web viewer, scanner, about), bottom first. */
+    hostPages: () => hostState.get().hostPages.map((p) => ({ pageName: p.pageName, arguments: p.arguments })),
+    /** Closes the top host page, handing `result` to the module page that opened it. */
+    closeHostPage: (result?: Record<string, unknown>) => {
+      const pages = hostState.get().hostPages;
+      pages[pages.length - 1]?.close(result);
+    },
+    /** The lines the module handed over by "print". */
+    logs: () => [...hostState.get().logs],
+    /** The last sign-in state the module reported, and how many reports came. */
+    loginState: () => ({ state: hostState.get().loginState, reports: hostState.get().loginStateReports }),
+    callLoginPhone: () => hostState.get().callLoginPhone,
+  };
+}
+
+export type HostApi = ReturnType<typeof createHostApi>;
+
+declare global {
+  interface Window {
+    lumoraHost?: HostApi;
+  }
+}

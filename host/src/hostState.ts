@@ -1,0 +1,43 @@
+/** What the substitute host shows and what its API reports: a small observable store. */
+export interface HostPage {
+  id: number;
+  pageName: string;
+  arguments: Record<string, unknown>;
+  close(result?: Record<string, unknown>): void;
+}
+
+export interface HostStateData {
+  ready: boolean;
+  logs: string[];
+  /** The sign-in state the module last reported ("200001"); the token itself is never kept. */
+  loginState: { phone: string; hasToken: boolean } | undefined;
+  loginStateReports: number;
+  callLoginPhone: string | undefined;
+  stack: string[][];
+  hostPages: HostPage[];
+  streamListeners: number;
+}
+
+let data: HostStateData = {
+  ready: false,
+  logs: [],
+  loginState: undefined,
+  loginStateReports: 0,
+  callLoginPhone: undefined,
+  stack: [],
+  hostPages: [],
+  streamListeners: 0,
+};
+const listeners = new Set<() => void>();
+
+export const hostState = {
+  get: (): HostStateData => data,
+  update(change: Partial<HostStateData> | ((d: HostStateData) => Partial<HostStateData>)): void {
+    data = { ...data, ...(typeof change === 'function' ? change(data) : change) };
+    for (const l of [...listeners]) l();
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import type { HostApi } from '../hostApi';
+import type { HostPage } from '../hostState';
+
+/**
+ * The host's code scanner "91000002": a person types (or picks) the code; the result goes back
+ * to the module as "99_00_01" with "SCAN_RESULT" and "ScanType", and the scanner closes.
+ */
+export function ScannerPage({ page, api }: { page: HostPage; api: HostApi }) {
+  const [code, setCode] = useState('');
+  const scanType = typeof page.arguments.ScanType === 'number' ? page.arguments.ScanType : 1;
+  const qrType = page.arguments.qrType === 1 ? '条形码' : '二维码';
+  const submit = () => {
+    page.close();
+    void api.sendScanResult(code, scanType);
+  };
+  return (
+    <div className="host-page-body">
+      <p>
+        扫描{qrType}（类型 {scanType}）：输入扫到的内容
+      </p>
+      <input
+        className="host-input"
+        aria-label="扫描结果"
+        value={code}
+        onChange={(e) => setCode(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') submit();
+        }}
+      />
+      <button type="button" className="host-button" onClick={submit}>
+        确定
+      </button>
+    </div>
+  );
+}

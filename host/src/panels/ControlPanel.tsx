@@ -1,0 +1,167 @@
+import { useState } from 'react';
+import type { HostApi } from '../hostApi';
+import type { HostStateData } from '../hostState';
+import type { HostSettings } from '../settings';
+
+const HOST_ONLY_PAGES = ['25000001', '28000002', '29000003', '30000001'];
+
+function reloadWith(key: string, value: string): void {
+  const url = new URL(window.location.href);
+  url.searchParams.set(key, value);
+  window.location.href = url.toString();
+}
+
+/** The person's controls: everything a native app would send, and what the module told it. */
+export function ControlPanel({
+  settings,
+  api,
+  state,
+}: {
+  settings: HostSettings;
+  api: HostApi;
+  state: HostStateData;
+}) {
+  const [code, setCode] = useState('30000001');
+  const [params, setParams] = useState('{}');
+  const [paramsError, setParamsError] = useState('');
+  const [deviceToken, setDeviceToken] = useState('');
+  const [event, setEvent] = useState('');
+
+  const open = () => {
+    try {
+      const parsed = JSON.parse(params || '{}');
+      setParamsError('');
+      void api.openPage(code, parsed);
+    } catch {
+      setParamsError('参数不是 JSON');
+    }
+  };
+
+  return (
+    <div className="panel">
+      <section>
+        <h3>宿主</h3>
+        <label>
+          平台{' '}
+          <select
+            aria-label="平台"
+            value={settings.platform}
+            onChange={(e) => reloadWith('platform', e.target.value)}
+          >
+            <option value="android">Android</option>
+            <option value="ios">iOS</option>
+            <option value="other">其他</option>
+          </select>
+        </label>
+        <div className="muted">
+          baseUrl: {settings.baseUrl}
+          <br />
+          healthBaseURL: {settings.healthBaseURL}
+        </div>
+        <div>模块：{state.ready ? '已启动' : '启动中'}</div>
+        <div>
+          页面栈：
+          <span data-testid="host-stack">
+            {state.stack.map((c) => c.join(' › ')).join(' ‖ ') || '（空）'}
+          </span>
+        </div>
+      </section>
+
+      <section>
+        <h3>打开页面</h3>
+        <input
+          className="host-input"
+          aria-label="页面代码"
+          value={code}
+          onChange={(e) => setCode(e.target.value)}
+        />
+        <div className="row">
+          {HOST_ONLY_PAGES.map((c) => (
+            <button key={c} type="button" className="chip" onClick={() => setCode(c)}>
+              {c}
+            </button>
+          ))}
+        </div>
+        <textarea
+          className="host-input"
+          aria-label="页面参数"
+          rows={3}
+          value={params}
+          onChange={(e) => setParams(e.target.value)}
+        />
+        {paramsError && <div className="error">{paramsError}</div>}
+        <button type="button" className="host-button" onClick={open}>
+          打开
+        </button>
+      </section>
+
+      <section>
+        <h3>发送给模块</h3>
+        <div className="row">
+          <button type="button" className="host-button" onClick={() => void api.back()}>
+            系统返回
+          </button>
+          <button type="button" className="host-button" onClick={() => void api.setAppState('background')}>
+            进入后台
+          </button>
+          <button type="button" className="host-button" onClick={() => void api.setAppState('foreground')}>
+            回到前台
+          </button>
+        </div>
+        <div className="row">
+          <button type="button" className="host-button" onClick={() => void api.sendConsent(2)}>
+            同意协议 (99_00_02)
+          </button>
+          <button
+            type="button"
+            className="host-button"
+            onClick={() => void api.sendScreenSize(settings.frameWidth, settings.frameHeight)}
+          >
+            屏幕尺寸 (100002)
+          </button>
+        </div>
+        <div className="row">
+          <input
+            className="host-input"
+            aria-label="推送令牌"
+            placeholder="iOS 推送令牌"
+            value={deviceToken}
+            onChange={(e) => setDeviceToken(e.target.value)}
+          />
+          <button type="button" className="host-button" onClick={() => void api.sendDeviceToken(deviceToken)}>
+            发送 (99_00_10)
+          </button>
+        </div>
+        <div className="row">
+          <input
+            className="host-input"
+            aria-label="事件"
+            placeholder="事件流文本"
+            value={event}
+            onChange={(e) => setEvent(e.target.value)}
+          />
+          <button type="button" className="host-button" onClick={() => api.emitEvent(event)}>
+            发送事件
+          </button>
+        </div>
+      </section>
+
+      <section>
+        <h3>登录状态 (200001)</h3>
+        <div data-testid="login-state">
+          {state.loginState
+            ? `手机号：${state.loginState.phone || '（空）'}，令牌：${state.loginState.hasToken ? '有' : '无'}`
+            : '未报告'}
+        </div>
+        <div>通话登录 (300001)：{state.callLoginPhone ?? '未报告'}</div>
+      </section>
+
+      <section>
+        <h3>日志 (print)</h3>
+        <pre className="log" data-testid="host-log">
+          {state.logs.join('\n')}
+        </pre>
+      </section>
+    </div>
+  );
+}

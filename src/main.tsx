@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import { LMApp } from './app/LMApp';
+import { hostBridge } from './platform/bridge';
+import {
+  CONTAINER_CHANNEL,
+  connectContainerToHost,
+  followDocumentVisibility,
+  pageContainer,
+} from './platform/container';
+
+/** Start-up: prepare the process, then show the app; the host opens the first page. */
+function main(): void {
+  connectContainerToHost(pageContainer, hostBridge());
+  followDocumentVisibility(pageContainer);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <LMApp
+      onReady={() => {
+        // Tells the host that it may open pages now.
+        hostBridge()
+          .invoke(CONTAINER_CHANNEL, 'ready')
+          .catch(() => undefined);
+      }}
+    />,
+  );
+}
+
+main();

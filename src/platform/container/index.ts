@@ -1,0 +1,9 @@
+import { PageContainer } from './pageContainer';
+
+export * from './definitions';
+export { CONTAINER_CHANNEL, connectContainerToHost, followDocumentVisibility } from './hostNavigator';
+export { PageContainerView, usePageContainer, useRoute } from './PageContainerView';
+export { PageContainer, type PopTarget } from './pageContainer';
+
+/** The module's one page container. */
+export const pageContainer = new PageContainer();

@@ -1,0 +1,80 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { PageArguments, RouteSettings } from '../platform/container';
+import type { PageProps } from './pageTypes';
+import { RouteConfig } from './RouteConfig';
+
+type PageModule = { default: ComponentType<PageProps> };
+
+/** Builds the view of one module page from its route settings and unique id. */
+export type PageBuilder = (settings: RouteSettings, uniqueId: string) => ReactNode;
+
+const codes = new RouteConfig();
+
+function isStringKeyedMap(value: unknown): value is PageArguments {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One builder per page: the page loads on demand and is built from the route's arguments,
+ * which must be a map or none (none gives `empty`). Pages that take no map get none at all.
+ */
+function page(load: () => Promise<PageModule>, options: { passMap?: boolean; empty?: PageArguments } = {}) {
+  const Page = lazy(load);
+  const builder: PageBuilder = (settings) => {
+    const args = settings.arguments;
+    if (args !== undefined && !isStringKeyedMap(args))
+      throw new Error(`arguments of ${settings.name} are not a map`);
+    const params = options.passMap === false ? {} : (args ?? options.empty ?? {});
+    return (
+      <Suspense fallback={null}>
+        <Page params={params} />
+      </Suspense>
+    );
+  };
+  return builder;
+}
+
+// Pages still to come share one placeholder that shows the code and its parameters.
+const placeholder = () => import('../page/PlaceholderPage');
+
+/** Page code → builder, one entry per module page. */
+export const routerMap: Readonly<Record<string, PageBuilder>> = {
+  [codes.mainPage]: page(placeholder, { empty: { from: 1 } }),
+  [codes.registerPage]: page(placeholder, { passMap: false }),
+  [codes.loginPage]: page(placeholder, { passMap: false }),
+  [codes.registerCompletePage]: page(placeholder),
+  [codes.completePswdPage]: page(placeholder, { passMap: false }),
+  [codes.forgetPaswdPage]: page(placeholder, { passMap: false }),
+  [codes.defaultHeadPage]: page(placeholder),
+  [codes.modifyPaswdPage]: page(placeholder),
+  [codes.createFamilyPage]: page(placeholder),
+  [codes.selectFamilyPage]: page(placeholder),
+  [codes.searchFamilyPage]: page(placeholder, { passMap: false }),
+  [codes.familyDetailPage]: page(placeholder),
+  [codes.memberInfoPage]: page(placeholder),
+  [codes.inviteAddMemberPage]: page(placeholder),
+  [codes.inviteMemberPage]: page(placeholder),
+  [codes.applyFamilyAddPage]: page(placeholder),
+  [codes.addMemberPage]: page(placeholder),
+  [codes.addMemberCompletePage]: page(placeholder),
+  [codes.deviceUpdatePage]: page(placeholder),
+  [codes.deviceDetailPage]: page(placeholder),
+  [codes.deviceUnbindPage]: page(placeholder),
+  [codes.medicationReminderPage]: page(placeholder),
+  [codes.addReminderPage]: page(placeholder),
+  [codes.reminderTimePage]: page(placeholder),
+  [codes.reminderTimeModePage]: page(placeholder),
+  [codes.reminderStopTimePage]: page(placeholder),
+  [codes.urgentContactPage]: page(placeholder),
+  [codes.cardPage]: page(placeholder),
+  [codes.completeConfigPage]: page(placeholder, { passMap: false }),
+  [codes.userInfoPage]: page(placeholder),
+  [codes.messagePage]: page(placeholder),
+  [codes.settingPage]: page(placeholder),
+  [codes.aboutPage]: page(placeholder),
+  [codes.feedBackPage]: page(placeholder),
+  [codes.tuiCallPage]: page(placeholder),
+  [codes.tuiCallDetailPage]: page(placeholder),
+  [codes.healthPage]: page(placeholder),
+  [codes.tempTestPage]: page(() => import('../page/TempTestPage'), { passMap: false }),
+};
