@@ -10,7 +10,11 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): Ports {
     const n = Number(env[key]);
     return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
   };
-  return { host: port('HOST_PORT', 5170), module: port('MODULE_PORT', 5171), server: port('SERVER_PORT', 5172) };
+  return {
+    host: port('HOST_PORT', 5170),
+    module: port('MODULE_PORT', 5171),
+    server: port('SERVER_PORT', 5172),
+  };
 }
 
 /** The build settings that tie the host, the module and the server to these ports. */

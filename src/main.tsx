@@ -7,9 +7,11 @@ import {
   followDocumentVisibility,
   pageContainer,
 } from './platform/container';
+import { installTestHooks } from './testHooks';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
+  if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);
   const root = document.getElementById('root');

@@ -1,0 +1,25 @@
+import type { FrameLocator } from 'playwright-core';
+
+/** The module's test handles (present in the end-to-end build only). */
+export interface ModuleHooks {
+  openPage(name: string, parameters: Record<string, unknown>, withContainer?: boolean): Promise<unknown>;
+  openWebPage(title: string, url: string): Promise<unknown>;
+  closeCurrent(pageParams?: Record<string, unknown>): void;
+  stack(): string[][];
+}
+
+/** Runs `fn` with the module's test handles inside the module's frame. */
+export function inModule<T, A = undefined>(
+  module: FrameLocator,
+  fn: (hooks: ModuleHooks, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
+  return module.locator('body').evaluate(
+    (_body, [source, a]) => {
+      // biome-ignore lint/security/noGlobalEval: runs the test's own function inside the module's frame
+      const f = eval(`(${source})`) as (hooks: unknown, arg: unknown) => unknown;
+      return f((window as unknown as { __lumora: unknown }).__lumora, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}

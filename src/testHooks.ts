@@ -1,0 +1,18 @@
+import { pageContainer } from './platform/container';
+import { RouteManager } from './router/RouteManager';
+
+/**
+ * Handles for end-to-end tests, built in only when VITE_TEST_HOOKS is "1" (the end-to-end
+ * build); a normal build has none.
+ */
+export function installTestHooks(): void {
+  Object.assign(window, {
+    __lumora: {
+      openPage: (name: string, parameters: Record<string, unknown>, withContainer = true) =>
+        RouteManager.openPage(name, { parameters, withContainer }),
+      openWebPage: (title: string, url: string) => RouteManager.openWebPage({}, title, url),
+      closeCurrent: (pageParams?: Record<string, unknown>) => RouteManager.closeCurrent({ pageParams }),
+      stack: () => pageContainer.stack(),
+    },
+  });
+}
