@@ -1,3 +1,5 @@
+import { initialKitState, type KitState } from './kits/kitState';
+
 /** What the substitute host shows and what its API reports: a small observable store. */
 export interface HostPage {
   id: number;
@@ -16,6 +18,8 @@ export interface HostStateData {
   stack: string[][];
   hostPages: HostPage[];
   streamListeners: number;
+  /** The messaging service, call kit and push service the host plays. */
+  kits: KitState;
 }
 
 let data: HostStateData = {
@@ -27,6 +31,7 @@ let data: HostStateData = {
   stack: [],
   hostPages: [],
   streamListeners: 0,
+  kits: initialKitState(),
 };
 const listeners = new Set<() => void>();
 

@@ -1,5 +1,6 @@
 import { Bridge, BridgeError, PostMessageTransport } from '../../src/platform/bridge';
 import { hostState } from './hostState';
+import { type HostKits, installKits } from './kits';
 import type { HostSettings } from './settings';
 
 export const CONTAINER_CHANNEL = 'page_container';
@@ -17,6 +18,8 @@ export interface ModuleConnection {
   bridge: Bridge;
   /** Resolves when the module first says it is ready. */
   ready: Promise<void>;
+  /** The messaging service, call kit and push service the host plays. */
+  kits: HostKits;
 }
 
 /** The host's end of the bridge to the module's frame, with the host's side of every channel. */
@@ -107,5 +110,6 @@ export function connectModule(
     return null;
   });
 
-  return { bridge, ready };
+  const kits = installKits(bridge, settings);
+  return { bridge, ready, kits };
 }

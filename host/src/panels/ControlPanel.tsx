@@ -2,14 +2,10 @@ import { useState } from 'react';
 import type { HostApi } from '../hostApi';
 import type { HostStateData } from '../hostState';
 import type { HostSettings } from '../settings';
+import { KitPanel } from './KitPanel';
+import { reloadWith } from './reloadWith';
 
 const HOST_ONLY_PAGES = ['25000001', '28000002', '29000003', '30000001'];
-
-function reloadWith(key: string, value: string): void {
-  const url = new URL(window.location.href);
-  url.searchParams.set(key, value);
-  window.location.href = url.toString();
-}
 
 /** The person's controls: everything a native app would send, and what the module told it. */
 export function ControlPanel({
@@ -155,6 +151,8 @@ export function ControlPanel({
         </div>
         <div>通话登录 (300001)：{state.callLoginPhone ?? '未报告'}</div>
       </section>
+
+      <KitPanel settings={settings} api={api} kits={state.kits} />
 
       <section>
         <h3>日志 (print)</h3>

@@ -47,3 +47,6 @@ function defaultTransport(): Transport {
   }
   return new PostMessageTransport(window, () => window.parent, origin);
 }
+
+export { HostStream } from './hostStream';
+export { invokeKit, KIT_BAD_ANSWER, KIT_UNREACHABLE, type KitResult, readKitResult } from './kitResult';
