@@ -1,0 +1,44 @@
+import { DataMethodChannel } from '../data/provider/DataMethodChannel';
+import { LocalStorage } from '../data/provider/LocalStorage';
+import { FlutterNativeMethodChannel } from '../router/FlutterNativeMethodChannel';
+import { globals } from './globals';
+import { restoreScreenSize } from './screenSizeStore';
+
+/**
+ * The root view's set-up: install both channel handlers, then start the four reads without
+ * waiting; each result is applied when it arrives. A failed read leaves its value as it was.
+ */
+export function setUpRootView(): void {
+  FlutterNativeMethodChannel.configurationMethodChannel();
+  DataMethodChannel.instance.configurationMethodChannel();
+  startRead('the screen size', restoreScreenSize());
+  startRead('the token', restoreToken());
+  startRead(
+    'baseUrl',
+    readHostValue('baseUrl', (value) => {
+      globals.baseUrl = value;
+      console.log(`=========network.baseUrl: ${value}`);
+    }),
+  );
+  startRead(
+    'healthBaseURL',
+    readHostValue('healthBaseURL', (value) => {
+      globals.healthUrl = value;
+      console.log(`==========network.healthUrl: ${value}`);
+    }),
+  );
+}
+
+function startRead(what: string, read: Promise<void>): void {
+  read.catch((error: Error) => console.log(`=========reading ${what} failed: ${error.message}`));
+}
+
+async function restoreToken(): Promise<void> {
+  const token = await LocalStorage.get('token');
+  if (token !== undefined && typeof token !== 'string') throw new Error('the stored token is not a text');
+  globals.token = token ?? '';
+}
+
+async function readHostValue(key: string, apply: (value: string) => void): Promise<void> {
+  apply((await DataMethodChannel.instance.getStringValue(key)) ?? '');
+}
