@@ -46,8 +46,7 @@ async function startWith(stored: { widthAndHeight?: unknown; token?: string }) {
       JSON.stringify({ kind: 'stringList', value: stored.widthAndHeight }),
     );
   if (stored.token !== undefined) await storage.setString('token', stored.token);
-  setUpRootView();
-  await settle();
+  await setUpRootView();
 }
 
 describe('root view set-up', () => {
