@@ -1,7 +1,7 @@
 import { type ServerContext, sql, tx } from './context';
 import { addUserAsMember, MAIN_ADMIN } from './domain/families';
 import { accountByPhone } from './domain/users';
-import { hashPassword } from './secrets';
+import { digest, hashPassword } from './secrets';
 
 interface SeedRobot {
   code: string;
@@ -27,6 +27,11 @@ export const SEED_CARDS = [
   { number: 'LMK8800000003', code: '915372' },
 ];
 
+/** Activation codes are one-use scratch codes, kept as a digest like SMS codes. */
+export function cardCodeDigest(card: { number: string; code: string }): string {
+  return digest(`card:${card.number}:${card.code}`);
+}
+
 function insertRobot(ctx: ServerContext, robot: SeedRobot): void {
   const now = ctx.now();
   sql(
@@ -44,7 +49,7 @@ export function seedBaseData(ctx: ServerContext): void {
     for (const robot of SEED_ROBOTS) insertRobot(ctx, robot);
     for (const card of SEED_CARDS) {
       if (sql(ctx.db, 'SELECT 1 FROM equity_cards WHERE number = ?').get(card.number)) continue;
-      sql(ctx.db, 'INSERT INTO equity_cards (number, password_hash) VALUES (?, ?)').run(card.number, hashPassword(card.code));
+      sql(ctx.db, 'INSERT INTO equity_cards (number, password_hash) VALUES (?, ?)').run(card.number, cardCodeDigest(card));
     }
   });
 }

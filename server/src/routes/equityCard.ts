@@ -4,7 +4,8 @@ import { deviceByCode, requireFamilyDevice } from '../domain/devices';
 import { LoginGuard } from '../domain/loginGuard';
 import { badInput, conflict, forbidden } from '../envelope';
 import { Input } from '../input';
-import { verifyPassword } from '../secrets';
+import { sameText } from '../secrets';
+import { cardCodeDigest } from '../seed';
 import { endpoint } from './route';
 
 interface CardRow {
@@ -30,7 +31,7 @@ export function equityCardRoutes(app: FastifyInstance, ctx: ServerContext): void
     const key = `card:${request.userId}`;
     guard.assertOpen(key);
     const card = sql(ctx.db, 'SELECT * FROM equity_cards WHERE number = ?').get(number) as CardRow | undefined;
-    if (!card || !verifyPassword(password, card.password_hash)) {
+    if (!card || !sameText(cardCodeDigest({ number, code: password }), card.password_hash)) {
       guard.failed(key);
       throw badInput('权益卡卡号或激活码不正确');
     }
