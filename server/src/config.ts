@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { PASSWORD_COST } from './secrets';
 
 /** The stand-in server's settings. */
 export interface ServerConfig {
@@ -26,6 +27,8 @@ export interface ServerConfig {
   rtcSecret: string;
   demoPhone: string;
   demoPassword: string;
+  /** scrypt cost of new password hashes. */
+  passwordCost: number;
 }
 
 const HOST_ORIGINS = 'http://localhost:5170,http://127.0.0.1:5170';
@@ -76,5 +79,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     rtcSecret: env.SERVER_RTC_SECRET ?? '',
     demoPhone: env.SERVER_DEMO_PHONE?.trim() || '13800138000',
     demoPassword: env.SERVER_DEMO_PASSWORD || 'Lumora2024',
+    passwordCost: PASSWORD_COST,
   };
 }

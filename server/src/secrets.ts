@@ -1,13 +1,15 @@
 import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
+/** scrypt's cost, N; the stored hash carries it, so hashes of any cost verify. */
+export const PASSWORD_COST = 16384;
 const KEY_LENGTH = 32;
 
 /** A salted scrypt hash, "scrypt$N$r$p$salt$hash" with base64 parts. */
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost = PASSWORD_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  const options = { N: cost, r: 8, p: 1 };
+  const hash = scryptSync(password, salt, KEY_LENGTH, options);
+  return ['scrypt', options.N, options.r, options.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {

@@ -61,7 +61,7 @@ export function seedBaseData(ctx: ServerContext): void {
 export function seedDemo(ctx: ServerContext): void {
   const { demoPhone, demoPassword } = ctx.config;
   if (accountByPhone(ctx, demoPhone)) return;
-  const passwordHash = hashPassword(demoPassword);
+  const passwordHash = hashPassword(demoPassword, ctx.config.passwordCost);
   tx(ctx, () => {
     const now = ctx.now();
     sql(

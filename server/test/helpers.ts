@@ -110,7 +110,7 @@ export async function testServer(
     memory: options.memory ?? true,
     now: () => clock.now,
     onSms: (s) => sms.push(s),
-    config: { seed: false, dataDir, publicUrl: 'http://localhost:5172/', ...options.config },
+    config: { seed: false, dataDir, publicUrl: 'http://localhost:5172/', passwordCost: 1024, ...options.config },
   });
   servers.push(app);
   const api = new Api(app);

@@ -89,7 +89,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const password = requirePassword(b.text('password', { label: '密码' }));
       const picture = b.optText('headPicture', { min: 0 });
       const headPicture = picture ? requirePictureUrl(picture) : null;
-      const passwordHash = hashPassword(password);
+      const passwordHash = hashPassword(password, ctx.config.passwordCost);
       return tx(ctx, () => {
         if (activeUserByPhone(ctx, phone)) throw conflict('该手机号已注册，请直接登录');
         if (!ctx.sms.takeCheckedRegistration(phone)) throw badInput('请先获取并验证手机验证码');
@@ -115,7 +115,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (password !== undefined) requirePassword(password);
     const fields = [nickName, password, sex, birthday, name, idCardNo, picture];
     if (fields.every((f) => f === undefined)) throw badInput('没有要修改的内容');
-    const passwordHash = password === undefined ? undefined : hashPassword(password);
+    const passwordHash = password === undefined ? undefined : hashPassword(password, ctx.config.passwordCost);
     return tx(ctx, () => {
       const user = requireUser(ctx, request.userId);
       if (passwordHash !== undefined && user.password_hash) throw forbidden('已设置密码，请通过修改密码更改');
@@ -159,7 +159,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const b = Input.body(request);
       const phone = phoneOf(b);
       const code = b.text('code', { label: '验证码' });
-      const passwordHash = hashPassword(requirePassword(b.text('password', { label: '密码' })));
+      const passwordHash = hashPassword(requirePassword(b.text('password', { label: '密码' })), ctx.config.passwordCost);
       const user = activeUserByPhone(ctx, phone);
       if (!user) throw notFound('该手机号未注册');
       withCode(ctx.db, ctx.sms, { phone, purpose: 'forget', code }, () => {
@@ -189,7 +189,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badInput('原密码不正确');
     }
     guard.succeeded(key);
-    const passwordHash = hashPassword(next);
+    const passwordHash = hashPassword(next, ctx.config.passwordCost);
     tx(ctx, () => {
       sql(ctx.db, 'UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(
         passwordHash,
