@@ -37,6 +37,7 @@ export interface ServerOptions {
   now?: () => number;
   /** Where sent SMS codes go; the server's log when absent. */
   onSms?: (sms: SentSms) => void;
+  /** Writes the server's log at `config.logLevel`; no log when absent. */
   logger?: boolean;
 }
 
@@ -74,7 +75,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const app = Fastify({
     // Request lines name the path only: queries carry SMS codes and the health pages' token.
     logger: options.logger
-      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+      ? {
+          level: config.logLevel,
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
       : false,
     bodyLimit: 1024 * 1024,
   });
@@ -88,6 +92,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     now,
     sms: new SmsService(db, config, now, options.onSms ?? logSms),
     uploadsDir: join(config.dataDir, 'uploads'),
+    publicUrl: () => {
+      if (config.publicUrl) return config.publicUrl;
+      const address = app.server.address();
+      return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}/`;
+    },
     rtcSecret: config.rtcSecret || randomToken(),
   };
 
@@ -97,7 +106,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
-  await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 5, parts: 6 } });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
+  });
   installAuth(app, ctx);
 
   for (const routes of [
@@ -127,7 +138,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 }
 
 /** The server of `npm start`: settings from the environment, listening. */
-export async function startServer(env: Record<string, string | undefined> = process.env): Promise<FastifyInstance> {
+export async function startServer(
+  env: Record<string, string | undefined> = process.env,
+): Promise<FastifyInstance> {
   const config = configFromEnv(env);
   const app = await createServer({ config, logger: true });
   await app.listen({ port: config.port, host: config.host });

@@ -14,7 +14,10 @@ export interface ServerConfig {
   devEndpoints: boolean;
   /** Origins allowed by CORS: the substitute host and the module frame. */
   corsOrigins: string[];
-  /** Address the server is reached at, ending in "/"; upload addresses are built on it. */
+  /**
+   * Address the server is reached at, ending in "/"; upload addresses are built on it. Empty:
+   * http://localhost with the port the server listens on.
+   */
   publicUrl: string;
   tokenTtlMs: number;
   smsCodeTtlMs: number;
@@ -27,6 +30,8 @@ export interface ServerConfig {
   rtcSecret: string;
   demoPhone: string;
   demoPassword: string;
+  /** Level of the server's log (pino levels: info, warn, silent ...). */
+  logLevel: string;
   /** scrypt cost of new password hashes. */
   passwordCost: number;
 }
@@ -70,7 +75,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     seed: flag(env, 'SERVER_SEED', true),
     devEndpoints: flag(env, 'SERVER_DEV_ENDPOINTS', true),
     corsOrigins: list(env, 'SERVER_CORS_ORIGINS', `${HOST_ORIGINS},${MODULE_ORIGINS}`),
-    publicUrl: withSlash(env.SERVER_PUBLIC_URL?.trim() || `http://localhost:${port}/`),
+    publicUrl: env.SERVER_PUBLIC_URL?.trim() ? withSlash(env.SERVER_PUBLIC_URL.trim()) : '',
     tokenTtlMs: int(env, 'SERVER_TOKEN_TTL_MINUTES', 7 * 24 * 60, 1) * 60_000,
     smsCodeTtlMs: int(env, 'SERVER_SMS_TTL_SECONDS', 300, 1) * 1000,
     smsMaxTries: int(env, 'SERVER_SMS_MAX_TRIES', 5, 1),
@@ -79,6 +84,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     rtcSecret: env.SERVER_RTC_SECRET ?? '',
     demoPhone: env.SERVER_DEMO_PHONE?.trim() || '13800138000',
     demoPassword: env.SERVER_DEMO_PASSWORD || 'Lumora2024',
+    logLevel: env.SERVER_LOG_LEVEL?.trim() || 'info',
     passwordCost: PASSWORD_COST,
   };
 }

@@ -11,6 +11,8 @@ export interface ServerContext {
   now: () => number;
   sms: SmsService;
   uploadsDir: string;
+  /** The server's own address, ending in "/". */
+  publicUrl: () => string;
   rtcSecret: string;
 }
 

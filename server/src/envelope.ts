@@ -36,7 +36,9 @@ export const notFound = (message: string) => new ApiError(Code.notFound, message
 export const conflict = (message: string) => new ApiError(Code.conflict, message);
 
 export function success(data?: unknown): Envelope {
-  return data === undefined ? { code: Code.ok, message: '操作成功' } : { code: Code.ok, message: '操作成功', data };
+  return data === undefined
+    ? { code: Code.ok, message: '操作成功' }
+    : { code: Code.ok, message: '操作成功', data };
 }
 
 export function failure(code: ErrorCode, message: string): Envelope {

@@ -137,7 +137,10 @@ export class Input {
   objectList(key: string, rule?: TextRule): Input[] {
     const v = this.values[key];
     if (v === undefined || v === null) throw this.missing(key, rule);
-    if (!Array.isArray(v) || v.some((item) => typeof item !== 'object' || item === null || Array.isArray(item)))
+    if (
+      !Array.isArray(v) ||
+      v.some((item) => typeof item !== 'object' || item === null || Array.isArray(item))
+    )
       throw this.mistyped(key, rule);
     return v.map((item) => new Input(item as Record<string, unknown>, false));
   }

@@ -9,12 +9,14 @@ export function hashPassword(password: string, cost = PASSWORD_COST): string {
   const salt = randomBytes(16);
   const options = { N: cost, r: 8, p: 1 };
   const hash = scryptSync(password, salt, KEY_LENGTH, options);
-  return ['scrypt', options.N, options.r, options.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  return ['scrypt', options.N, options.r, options.p, salt.toString('base64'), hash.toString('base64')].join(
+    '$',
+  );
 }
 
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {
   const parts = stored?.split('$');
-  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts?.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');

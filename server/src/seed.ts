@@ -40,7 +40,17 @@ function insertRobot(ctx: ServerContext, robot: SeedRobot): void {
        is_open_permission, version_branch_number, energy, version_branch_id, city_name, province_name, version_no,
        firmware_version_no, charge_status, is_open_local_service, create_time, update_time)
      VALUES (?, ?, ?, '1', ?, ?, '192.168.1.20', '1', '1', ?, ?, 1, '杭州市', '浙江省', 'V1.2.0', 'F2.0.3', '0', '0', ?, ?)`,
-  ).run(robot.code, `PSN${robot.code}`, `SN${robot.code}`, `CH${robot.code}`, robot.online, robot.branch, robot.energy, now, now);
+  ).run(
+    robot.code,
+    `PSN${robot.code}`,
+    `SN${robot.code}`,
+    `CH${robot.code}`,
+    robot.online,
+    robot.branch,
+    robot.energy,
+    now,
+    now,
+  );
 }
 
 /** What every server has, test servers included: the unbound robots and the equity cards. */
@@ -49,7 +59,10 @@ export function seedBaseData(ctx: ServerContext): void {
     for (const robot of SEED_ROBOTS) insertRobot(ctx, robot);
     for (const card of SEED_CARDS) {
       if (sql(ctx.db, 'SELECT 1 FROM equity_cards WHERE number = ?').get(card.number)) continue;
-      sql(ctx.db, 'INSERT INTO equity_cards (number, password_hash) VALUES (?, ?)').run(card.number, cardCodeDigest(card));
+      sql(ctx.db, 'INSERT INTO equity_cards (number, password_hash) VALUES (?, ?)').run(
+        card.number,
+        cardCodeDigest(card),
+      );
     }
   });
 }

@@ -65,7 +65,14 @@ export class SmsService {
         this.db,
         `INSERT OR REPLACE INTO sms_codes (phone, purpose, code_hash, expires_at, tries_left, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, NULL, ?)`,
-      ).run(phone, purpose, digest(`${purpose}:${phone}:${code}`), now + this.config.smsCodeTtlMs, this.config.smsMaxTries, now);
+      ).run(
+        phone,
+        purpose,
+        digest(`${purpose}:${phone}:${code}`),
+        now + this.config.smsCodeTtlMs,
+        this.config.smsMaxTries,
+        now,
+      );
     })();
     const sms: SentSms = { phone, code, purpose, text: text(code), at: now };
     this.sent.unshift(sms);
@@ -93,7 +100,11 @@ export class SmsService {
     }
     if (purpose === 'register') {
       // Registration checks the code on one page and registers on the next: keep the check.
-      sql(this.db, 'UPDATE sms_codes SET verified_at = ? WHERE phone = ? AND purpose = ?').run(now, phone, purpose);
+      sql(this.db, 'UPDATE sms_codes SET verified_at = ? WHERE phone = ? AND purpose = ?').run(
+        now,
+        phone,
+        purpose,
+      );
     } else {
       sql(this.db, 'DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
     }

@@ -74,9 +74,9 @@ describe('sign-in check', () => {
   it('serves sign-in, registration, the SMS codes and the upload without a token', async () => {
     const t = await testServer();
     expect((await t.api.get('/sms/sendLoginCode', { phone: '13700000003' })).code).toBe('0');
-    expect((await t.api.post('/user/login', { body: { phone: '13700000003', password: 'abc12345' } })).code).toBe(
-      '400',
-    );
+    expect(
+      (await t.api.post('/user/login', { body: { phone: '13700000003', password: 'abc12345' } })).code,
+    ).toBe('400');
     const upload = await t.app.inject({ method: 'POST', url: '/file/upload' });
     expect(upload.json().code).toBe('400');
   });
@@ -118,7 +118,11 @@ describe('reply form', () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/family/list',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });

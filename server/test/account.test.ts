@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectShape, UserInfo } from './shapes';
 import { idCardNo, testServer } from './helpers';
+import { expectShape, UserInfo } from './shapes';
 
 describe('registration and sign-in', () => {
   it('registers with a checked code and signs in by password', async () => {
@@ -9,17 +9,31 @@ describe('registration and sign-in', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     const user = await t.api.ok('GET', '/user/getCurrentUser', { token });
     expectShape(user, UserInfo);
-    expect(user).toMatchObject({ id, nickName: '小红', phone: '13600000001', sex: '0', password: '********' });
-    const again = await t.api.ok<string>('POST', '/user/login', { body: { phone: '13600000001', password: 'pass1234' } });
+    expect(user).toMatchObject({
+      id,
+      nickName: '小红',
+      phone: '13600000001',
+      sex: '0',
+      password: '********',
+    });
+    const again = await t.api.ok<string>('POST', '/user/login', {
+      body: { phone: '13600000001', password: 'pass1234' },
+    });
     expect(again).not.toBe(token);
-    expect((await t.api.post('/user/login', { body: { phone: '13600000001', password: 'wrong123' } })).code).toBe(
-      '400',
-    );
+    expect(
+      (await t.api.post('/user/login', { body: { phone: '13600000001', password: 'wrong123' } })).code,
+    ).toBe('400');
   });
 
   it('refuses a registration whose code was not checked, and a second one of the same phone', async () => {
     const t = await testServer();
-    const body = { nickName: 'x', sex: '1', birthday: '1990-01-01T00:00:00.0000', phone: '13600000002', password: 'abc12345' };
+    const body = {
+      nickName: 'x',
+      sex: '1',
+      birthday: '1990-01-01T00:00:00.0000',
+      phone: '13600000002',
+      password: 'abc12345',
+    };
     expect(await t.api.post('/user/save', { body })).toMatchObject({ code: '400' });
     await t.signUp('13600000002');
     expect(await t.api.get('/sms/sendRegisterCode', { phone: '13600000002' })).toMatchObject({ code: '409' });
@@ -47,7 +61,9 @@ describe('registration and sign-in', () => {
       query: { phone, code: t.lastCode(phone, 'login') },
     });
     expect(second.password).toBe('********');
-    expect(await t.api.ok('POST', '/user/login', { body: { phone, password: 'abc12345' } })).toMatch(/^[0-9a-f]+$/);
+    expect(await t.api.ok('POST', '/user/login', { body: { phone, password: 'abc12345' } })).toMatch(
+      /^[0-9a-f]+$/,
+    );
   });
 
   it('never returns the password hash or a token in a profile', async () => {
@@ -66,7 +82,9 @@ describe('registration and sign-in', () => {
     const held = await t.api.post('/user/login', { body: { phone: '13600000005', password: 'right1234' } });
     expect(held.code).toBe('429');
     t.clock.advance(16 * 60_000);
-    expect((await t.api.post('/user/login', { body: { phone: '13600000005', password: 'right1234' } })).code).toBe('0');
+    expect(
+      (await t.api.post('/user/login', { body: { phone: '13600000005', password: 'right1234' } })).code,
+    ).toBe('0');
   });
 });
 
@@ -91,7 +109,8 @@ describe('SMS codes', () => {
     await t.api.ok('GET', '/sms/sendLoginCode', { query: { phone } });
     const code = t.lastCode(phone, 'login');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 3; i++) expect((await t.api.get('/user/verifyCodeLogin', { phone, code: wrong })).code).toBe('400');
+    for (let i = 0; i < 3; i++)
+      expect((await t.api.get('/user/verifyCodeLogin', { phone, code: wrong })).code).toBe('400');
     const right = await t.api.get('/user/verifyCodeLogin', { phone, code });
     expect(right).toEqual({ code: '400', message: '验证码错误次数过多，请重新获取' });
   });
@@ -133,7 +152,9 @@ describe('passwords', () => {
       body: { phone, code: t.lastCode(phone, 'forget'), password: 'new12345' },
     });
     expect((await t.api.get('/user/getCurrentUser', undefined, token)).code).toBe('401');
-    expect(await t.api.ok('POST', '/user/login', { body: { phone, password: 'new12345' } })).toBeTypeOf('string');
+    expect(await t.api.ok('POST', '/user/login', { body: { phone, password: 'new12345' } })).toBeTypeOf(
+      'string',
+    );
   });
 
   it('changes the password given the current one, for the caller only', async () => {
@@ -147,9 +168,9 @@ describe('passwords', () => {
       message: '原密码不正确',
     });
     expect((await change({ id, password: 'old12345', newPassword: 'new12345' })).code).toBe('0');
-    expect(await t.api.ok('POST', '/user/login', { body: { phone: '13600000021', password: 'new12345' } })).toBeTypeOf(
-      'string',
-    );
+    expect(
+      await t.api.ok('POST', '/user/login', { body: { phone: '13600000021', password: 'new12345' } }),
+    ).toBeTypeOf('string');
   });
 });
 
@@ -163,7 +184,9 @@ describe('profile', () => {
     expect((await t.api.post('/user/update', { token, body: { sex: '1' } })).code).toBe('403');
     // The locked values sent back unchanged pass, and the nickname stays free.
     await t.api.ok('POST', '/user/update', { token, body: { name: '张三', nickName: '三哥' } });
-    expect((await t.api.post('/user/update', { token, body: { idCardNo: '330106198001011234' } })).code).toBe('400');
+    expect((await t.api.post('/user/update', { token, body: { idCardNo: '330106198001011234' } })).code).toBe(
+      '400',
+    );
   });
 
   it('refuses an ID number with a wrong check digit', async () => {
@@ -182,7 +205,10 @@ describe('account deletion', () => {
     const t = await testServer();
     const phone = '13600000040';
     const { token } = await t.signUp(phone);
-    const family = await t.api.ok<{ id: number }>('POST', '/family/save', { token, body: { name: '我家', nickName: '我' } });
+    const family = await t.api.ok<{ id: number }>('POST', '/family/save', {
+      token,
+      body: { name: '我家', nickName: '我' },
+    });
     await t.api.ok('GET', '/user/delete', { query: { isClear: false }, token });
     expect((await t.api.get('/family/list', undefined, token)).code).toBe('401');
     expect((await t.api.post('/user/login', { body: { phone, password: 'abc12345' } })).code).toBe('400');
@@ -195,7 +221,10 @@ describe('account deletion', () => {
   it('clears the data when asked to: the families the user heads go with them', async () => {
     const t = await testServer();
     const { token } = await t.signUp('13600000041');
-    const family = await t.api.ok<{ id: number }>('POST', '/family/save', { token, body: { name: '我家', nickName: '我' } });
+    const family = await t.api.ok<{ id: number }>('POST', '/family/save', {
+      token,
+      body: { name: '我家', nickName: '我' },
+    });
     await t.api.ok('GET', '/user/delete', { query: { isClear: 'true' }, token });
     const other = await t.signUp('13600000042');
     expect((await t.api.get('/family/selectById', { id: family.id }, other.token)).code).toBe('404');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectShape, FamilyItem, MemberItem, MessageInfo, MessageItem, MessageTotalInfo } from './shapes';
 import { createFamily, idCardNo, joinByInvitation, type TestServer, testServer } from './helpers';
+import { expectShape, FamilyItem, MemberItem, MessageInfo, MessageItem, MessageTotalInfo } from './shapes';
 
 interface Family {
   id: number;
@@ -24,8 +24,9 @@ async function household(t: TestServer) {
   const family = await createFamily(t, owner.token, '幸福之家', '爸爸');
   await joinByInvitation(t, family.id, owner.token, admin, '13500000002', '妈妈');
   await joinByInvitation(t, family.id, owner.token, member, '13500000003', '儿子');
-  const members = (await t.api.ok<Family>('GET', '/family/selectById', { token: owner.token, query: { id: family.id } }))
-    .memberList!;
+  const members = (
+    await t.api.ok<Family>('GET', '/family/selectById', { token: owner.token, query: { id: family.id } })
+  ).memberList!;
   const idOf = (phone: string) => members.find((m) => m.phone === phone)!.id;
   await t.api.ok('POST', '/member/update', {
     token: owner.token,
@@ -62,14 +63,17 @@ describe('families', () => {
   it('shows outsiders only the face of a family', async () => {
     const t = await testServer();
     const h = await household(t);
-    const seen = await t.api.ok<Family>('GET', '/family/selectById', { token: h.outsider.token, query: { id: h.familyId } });
+    const seen = await t.api.ok<Family>('GET', '/family/selectById', {
+      token: h.outsider.token,
+      query: { id: h.familyId },
+    });
     expectShape(seen, FamilyItem);
     expect(seen).toMatchObject({ id: h.familyId, name: '幸福之家', phone: '135****0001' });
     expect(seen.memberList).toBeUndefined();
     expect(seen.currentUserPermission).toBeUndefined();
-    expect((await t.api.get('/family/selectDeviceByFamilyId', { familyId: h.familyId }, h.outsider.token)).code).toBe(
-      '403',
-    );
+    expect(
+      (await t.api.get('/family/selectDeviceByFamilyId', { familyId: h.familyId }, h.outsider.token)).code,
+    ).toBe('403');
   });
 
   it.each([
@@ -80,22 +84,29 @@ describe('families', () => {
   ] as const)('renaming by the %s answers %s', async (who, code) => {
     const t = await testServer();
     const h = await household(t);
-    const reply = await t.api.post('/family/update', { token: h[who].token, body: { id: h.familyId, name: '新名字' } });
+    const reply = await t.api.post('/family/update', {
+      token: h[who].token,
+      body: { id: h.familyId, name: '新名字' },
+    });
     expect(reply.code).toBe(code);
-    const name = (await t.api.ok<Family>('GET', '/family/selectById', { token: h.owner.token, query: { id: h.familyId } }))
-      .name;
+    const name = (
+      await t.api.ok<Family>('GET', '/family/selectById', { token: h.owner.token, query: { id: h.familyId } })
+    ).name;
     expect(name).toBe(code === '0' ? '新名字' : '幸福之家');
   });
 
   it('lets only the main administrator delete a family, and tells the members', async () => {
     const t = await testServer();
     const h = await household(t);
-    expect((await t.api.post('/family/batchDelete', { token: h.admin.token, query: { idList: h.familyId } })).code).toBe(
-      '403',
-    );
+    expect(
+      (await t.api.post('/family/batchDelete', { token: h.admin.token, query: { idList: h.familyId } })).code,
+    ).toBe('403');
     await t.api.ok('POST', '/family/batchDelete', { token: h.owner.token, query: { idList: h.familyId } });
     expect(await t.api.ok('GET', '/family/list', { token: h.member.token })).toEqual([]);
-    const messages = await t.api.ok<Messages>('GET', '/message/list', { token: h.member.token, query: { pageNo: 1, pageSize: 20 } });
+    const messages = await t.api.ok<Messages>('GET', '/message/list', {
+      token: h.member.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
     expect(messages.records[0]).toMatchObject({ type: '3', content: '家庭「幸福之家」已被主管理员删除' });
   });
 
@@ -103,12 +114,14 @@ describe('families', () => {
     const t = await testServer();
     const h = await household(t);
     const own = await createFamily(t, h.member.token, '我的小家', '我');
-    const reply = await t.api.post('/family/batchDelete', { token: h.member.token, query: { idList: [own.id, h.familyId] } });
+    const reply = await t.api.post('/family/batchDelete', {
+      token: h.member.token,
+      query: { idList: [own.id, h.familyId] },
+    });
     expect(reply.code).toBe('403');
-    expect((await t.api.ok<Family[]>('GET', '/family/list', { token: h.member.token })).map((f) => f.id)).toEqual([
-      h.familyId,
-      own.id,
-    ]);
+    expect(
+      (await t.api.ok<Family[]>('GET', '/family/list', { token: h.member.token })).map((f) => f.id),
+    ).toEqual([h.familyId, own.id]);
   });
 });
 
@@ -118,15 +131,25 @@ describe('invitations and requests to join', () => {
     const owner = await t.signUp('13500000020', { nickName: '爷爷' });
     const guest = await t.signUp('13500000021');
     const family = await createFamily(t, owner.token, '大家庭', '爷爷');
-    await t.api.ok('POST', '/family/invite', { token: owner.token, query: { familyId: family.id, nickName: '孙子', phone: '13500000021' } });
+    await t.api.ok('POST', '/family/invite', {
+      token: owner.token,
+      query: { familyId: family.id, nickName: '孙子', phone: '13500000021' },
+    });
     expect(
-      (await t.api.post('/family/invite', { token: owner.token, query: { familyId: family.id, nickName: '孙子', phone: '13500000021' } }))
-        .code,
+      (
+        await t.api.post('/family/invite', {
+          token: owner.token,
+          query: { familyId: family.id, nickName: '孙子', phone: '13500000021' },
+        })
+      ).code,
     ).toBe('409');
     const count = await t.api.ok('GET', '/message/count', { token: guest.token });
     expectShape(count, MessageTotalInfo);
     expect(count).toEqual({ read: 0, unRead: 1, total: 1 });
-    const page = await t.api.ok<Messages>('GET', '/message/list', { token: guest.token, query: { pageNo: 1, pageSize: 20 } });
+    const page = await t.api.ok<Messages>('GET', '/message/list', {
+      token: guest.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
     expectShape(page, MessageInfo);
     expect(page.records[0]).toMatchObject({ type: '1', status: '1', isRead: '0' });
     expect(page.records[0].content).toContain('大家庭');
@@ -139,27 +162,51 @@ describe('invitations and requests to join', () => {
     const families = await t.api.ok<Family[]>('GET', '/family/list', { token: guest.token });
     expect(families[0]).toMatchObject({ id: family.id, currentUserPermission: '3' });
     expect(families[0].memberList?.find((m) => m.phone === '13500000021')?.nickName).toBe('孙子');
-    const ownerPage = await t.api.ok<Messages>('GET', '/message/list', { token: owner.token, query: { pageNo: 1, pageSize: 20 } });
+    const ownerPage = await t.api.ok<Messages>('GET', '/message/list', {
+      token: owner.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
     expect(ownerPage.records[0]).toMatchObject({ type: '4' });
   });
 
   it('sends a request to join to every administrator; the first answer settles it for all', async () => {
     const t = await testServer();
     const h = await household(t);
-    await t.api.ok('POST', '/family/apply', { token: h.outsider.token, query: { familyId: h.familyId, nickName: '邻居' } });
+    await t.api.ok('POST', '/family/apply', {
+      token: h.outsider.token,
+      query: { familyId: h.familyId, nickName: '邻居' },
+    });
     const requestOf = async (token: string) =>
-      (await t.api.ok<Messages>('GET', '/message/list', { token, query: { pageNo: 1, pageSize: 20 } })).records.find(
-        (m) => m.type === '2',
-      );
+      (
+        await t.api.ok<Messages>('GET', '/message/list', { token, query: { pageNo: 1, pageSize: 20 } })
+      ).records.find((m) => m.type === '2');
     expect(await requestOf(h.member.token)).toBeUndefined();
     const adminCopy = (await requestOf(h.admin.token))!;
     const ownerCopy = (await requestOf(h.owner.token))!;
-    expect((await t.api.post('/message/update', { token: h.member.token, body: { id: adminCopy.id, isRead: '1', status: '2' } })).code).toBe('404');
-    await t.api.ok('POST', '/message/update', { token: h.admin.token, body: { id: adminCopy.id, isRead: '1', status: '3' } });
-    const late = await t.api.ok('POST', '/message/update', { token: h.owner.token, body: { id: ownerCopy.id, isRead: '1', status: '2' } });
+    expect(
+      (
+        await t.api.post('/message/update', {
+          token: h.member.token,
+          body: { id: adminCopy.id, isRead: '1', status: '2' },
+        })
+      ).code,
+    ).toBe('404');
+    await t.api.ok('POST', '/message/update', {
+      token: h.admin.token,
+      body: { id: adminCopy.id, isRead: '1', status: '3' },
+    });
+    const late = await t.api.ok('POST', '/message/update', {
+      token: h.owner.token,
+      body: { id: ownerCopy.id, isRead: '1', status: '2' },
+    });
     expect(late).toMatchObject({ status: '3', isRead: '1' });
     expect(await t.api.ok('GET', '/family/list', { token: h.outsider.token })).toEqual([]);
-    const result = (await t.api.ok<Messages>('GET', '/message/list', { token: h.outsider.token, query: { pageNo: 1, pageSize: 20 } })).records[0];
+    const result = (
+      await t.api.ok<Messages>('GET', '/message/list', {
+        token: h.outsider.token,
+        query: { pageNo: 1, pageSize: 20 },
+      })
+    ).records[0];
     expect(result).toMatchObject({ type: '4', content: '您加入家庭「幸福之家」的申请已被拒绝' });
   });
 
@@ -170,12 +217,25 @@ describe('invitations and requests to join', () => {
     for (let i = 0; i < 3; i++) {
       const f = await createFamily(t, owner.token, `家${i}`, '我');
       t.clock.advance(1000);
-      await t.api.ok('POST', '/family/invite', { token: owner.token, query: { familyId: f.id, nickName: '客', phone: '13500000031' } });
+      await t.api.ok('POST', '/family/invite', {
+        token: owner.token,
+        query: { familyId: f.id, nickName: '客', phone: '13500000031' },
+      });
     }
-    const first = await t.api.ok<Messages & { pages: number }>('GET', '/message/list', { token: guest.token, query: { pageNo: 1, pageSize: 2 } });
-    const second = await t.api.ok<Messages>('GET', '/message/list', { token: guest.token, query: { pageNo: 2, pageSize: 2 } });
+    const first = await t.api.ok<Messages & { pages: number }>('GET', '/message/list', {
+      token: guest.token,
+      query: { pageNo: 1, pageSize: 2 },
+    });
+    const second = await t.api.ok<Messages>('GET', '/message/list', {
+      token: guest.token,
+      query: { pageNo: 2, pageSize: 2 },
+    });
     expect(first).toMatchObject({ total: 3, pages: 2, current: 1, size: 2 });
-    expect([...first.records, ...second.records].map((m) => m.content.match(/家\d/)?.[0])).toEqual(['家2', '家1', '家0']);
+    expect([...first.records, ...second.records].map((m) => m.content.match(/家\d/)?.[0])).toEqual([
+      '家2',
+      '家1',
+      '家0',
+    ]);
   });
 });
 
@@ -192,31 +252,63 @@ describe('members', () => {
     expect(new Date((grandma as { birthday: number }).birthday).getFullYear()).toBe(1950);
 
     const phone = '13500000099';
-    const body = { familyId: h.familyId, nickName: '爷爷', sex: '0', birthday: '1948-01-01T00:00:00.0000', phone };
+    const body = {
+      familyId: h.familyId,
+      nickName: '爷爷',
+      sex: '0',
+      birthday: '1948-01-01T00:00:00.0000',
+      phone,
+    };
     expect((await t.api.post('/member/save', { token: h.admin.token, body })).code).toBe('400');
     await t.api.ok('GET', '/sms/robotInviteUserCode', {
       token: h.admin.token,
       query: { familyName: '幸福之家', phone, userName: '妈妈', userPhone: '13500000002' },
     });
-    const wrong = await t.api.post('/member/save', { token: h.admin.token, body: { ...body, code: '000000' === t.lastCode(phone, 'member') ? '111111' : '000000' } });
+    const wrong = await t.api.post('/member/save', {
+      token: h.admin.token,
+      body: { ...body, code: '000000' === t.lastCode(phone, 'member') ? '111111' : '000000' },
+    });
     expect(wrong).toEqual({ code: '400', message: '验证码错误' });
-    const grandpa = await t.api.ok('POST', '/member/save', { token: h.admin.token, body: { ...body, code: t.lastCode(phone, 'member') } });
+    const grandpa = await t.api.ok('POST', '/member/save', {
+      token: h.admin.token,
+      body: { ...body, code: t.lastCode(phone, 'member') },
+    });
     expect(grandpa).toMatchObject({ phone, isRegister: '0' });
-    expect((await t.api.post('/member/save', { token: h.member.token, body: { ...body, phone: undefined, nickName: '叔叔' } })).code).toBe('403');
+    expect(
+      (
+        await t.api.post('/member/save', {
+          token: h.member.token,
+          body: { ...body, phone: undefined, nickName: '叔叔' },
+        })
+      ).code,
+    ).toBe('403');
   });
 
   it('makes an added member registered when their phone signs up later', async () => {
     const t = await testServer();
     const h = await household(t);
     const phone = '13500000098';
-    await t.api.ok('GET', '/sms/robotInviteUserCode', { token: h.owner.token, query: { familyName: '幸福之家', phone, userName: '爸爸', userPhone: '13500000001' } });
+    await t.api.ok('GET', '/sms/robotInviteUserCode', {
+      token: h.owner.token,
+      query: { familyName: '幸福之家', phone, userName: '爸爸', userPhone: '13500000001' },
+    });
     const added = await t.api.ok<{ id: number }>('POST', '/member/save', {
       token: h.owner.token,
-      body: { familyId: h.familyId, nickName: '姑姑', sex: '1', birthday: '1970-01-01T00:00:00.0000', phone, code: t.lastCode(phone, 'member') },
+      body: {
+        familyId: h.familyId,
+        nickName: '姑姑',
+        sex: '1',
+        birthday: '1970-01-01T00:00:00.0000',
+        phone,
+        code: t.lastCode(phone, 'member'),
+      },
     });
     const newcomer = await t.signUp(phone);
     const families = await t.api.ok<Family[]>('GET', '/family/list', { token: newcomer.token });
-    expect(families[0].memberList?.find((m) => m.id === added.id)).toMatchObject({ isRegister: '1', nickName: '姑姑' });
+    expect(families[0].memberList?.find((m) => m.id === added.id)).toMatchObject({
+      isRegister: '1',
+      nickName: '姑姑',
+    });
   });
 
   // Who may change what on a member (the member page's rights).
@@ -233,7 +325,10 @@ describe('members', () => {
   ] as const)('%s: %s', async (_name, who, target, change, code) => {
     const t = await testServer();
     const h = await household(t);
-    const reply = await t.api.post('/member/update', { token: h[who].token, body: { id: h[target].memberId, ...change } });
+    const reply = await t.api.post('/member/update', {
+      token: h[who].token,
+      body: { id: h[target].memberId, ...change },
+    });
     expect(reply.code).toBe(code);
   });
 
@@ -241,8 +336,18 @@ describe('members', () => {
     const t = await testServer();
     const h = await household(t);
     const id = idCardNo();
-    await t.api.ok('POST', '/member/update', { token: h.owner.token, body: { id: h.member.memberId, name: '王五', idCardNo: id } });
-    expect((await t.api.post('/member/update', { token: h.owner.token, body: { id: h.member.memberId, sex: '1' } })).code).toBe('403');
+    await t.api.ok('POST', '/member/update', {
+      token: h.owner.token,
+      body: { id: h.member.memberId, name: '王五', idCardNo: id },
+    });
+    expect(
+      (
+        await t.api.post('/member/update', {
+          token: h.owner.token,
+          body: { id: h.member.memberId, sex: '1' },
+        })
+      ).code,
+    ).toBe('403');
     // "保存" sends the name, ID number and role back as they are.
     await t.api.ok('POST', '/member/update', {
       token: h.owner.token,
@@ -260,7 +365,10 @@ describe('members', () => {
   ] as const)('%s: %s', async (_name, who, target, code) => {
     const t = await testServer();
     const h = await household(t);
-    const reply = await t.api.post('/member/delete', { token: h[who].token, query: { id: h[target].memberId } });
+    const reply = await t.api.post('/member/delete', {
+      token: h[who].token,
+      query: { id: h[target].memberId },
+    });
     expect(reply.code).toBe(code);
     const left = await t.api.ok<Family[]>('GET', '/family/list', { token: h[target].token });
     expect(left.length).toBe(code === '0' ? 0 : 1);

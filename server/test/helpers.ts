@@ -78,7 +78,10 @@ export interface TestServer {
   /** The last code sent to a phone for a purpose. */
   lastCode(phone: string, purpose: SmsPurpose): string;
   /** Registers through the endpoints the module uses and answers the token and the user id. */
-  signUp(phone: string, extra?: { nickName?: string; password?: string }): Promise<{ token: string; id: number }>;
+  signUp(
+    phone: string,
+    extra?: { nickName?: string; password?: string },
+  ): Promise<{ token: string; id: number }>;
 }
 
 const servers: FastifyInstance[] = [];
@@ -110,7 +113,13 @@ export async function testServer(
     memory: options.memory ?? true,
     now: () => clock.now,
     onSms: (s) => sms.push(s),
-    config: { seed: false, dataDir, publicUrl: 'http://localhost:5172/', passwordCost: 1024, ...options.config },
+    config: {
+      seed: false,
+      dataDir,
+      publicUrl: 'http://localhost:5172/',
+      passwordCost: 1024,
+      ...options.config,
+    },
   });
   servers.push(app);
   const api = new Api(app);
@@ -154,15 +163,29 @@ export async function createFamily(t: TestServer, token: string, name = '测试�
 }
 
 /** Adds a registered user to a family as an ordinary member, by invitation and its acceptance. */
-export async function joinByInvitation(t: TestServer, familyId: number, adminToken: string, user: { token: string }, phone: string, nickName = '家人') {
+export async function joinByInvitation(
+  t: TestServer,
+  familyId: number,
+  adminToken: string,
+  user: { token: string },
+  phone: string,
+  nickName = '家人',
+) {
   await t.api.ok('POST', '/family/invite', { token: adminToken, query: { familyId, nickName, phone } });
-  const page = await t.api.ok<{ records: { id: number; type: string; status?: string }[] }>('GET', '/message/list', {
-    token: user.token,
-    query: { pageNo: 1, pageSize: 20 },
-  });
+  const page = await t.api.ok<{ records: { id: number; type: string; status?: string }[] }>(
+    'GET',
+    '/message/list',
+    {
+      token: user.token,
+      query: { pageNo: 1, pageSize: 20 },
+    },
+  );
   const invitation = page.records.find((m) => m.type === '1' && m.status === '1');
   if (!invitation) throw new Error('no invitation arrived');
-  await t.api.ok('POST', '/message/update', { token: user.token, body: { id: invitation.id, isRead: '1', status: '2' } });
+  await t.api.ok('POST', '/message/update', {
+    token: user.token,
+    body: { id: invitation.id, isRead: '1', status: '2' },
+  });
 }
 
 /** A valid ID number for a birth date and a sex digit (odd male, even female). */

@@ -217,7 +217,10 @@ function check(value: unknown, kind: Kind, path: string): void {
   } else if (kind === 'boolean') {
     expect(typeof value, `${path} is a boolean`).toBe('boolean');
   } else if (kind === 'texts') {
-    expect(Array.isArray(value) && value.every((v) => typeof v === 'string'), `${path} is a list of texts`).toBe(true);
+    expect(
+      Array.isArray(value) && value.every((v) => typeof v === 'string'),
+      `${path} is a list of texts`,
+    ).toBe(true);
   }
 }
 

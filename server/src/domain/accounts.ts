@@ -81,7 +81,12 @@ export function closeAccount(ctx: ServerContext, user: UserRow, clear: boolean):
     if (own?.permission === MAIN_ADMIN) {
       for (const m of deleteFamily(ctx, family.id)) {
         if (m.user_id !== null && m.user_id !== user.id)
-          sendMessage(ctx, { to: m.user_id, type: '3', content: `家庭「${family.name}」已被删除`, familyId: family.id });
+          sendMessage(ctx, {
+            to: m.user_id,
+            type: '3',
+            content: `家庭「${family.name}」已被删除`,
+            familyId: family.id,
+          });
       }
       continue;
     }

@@ -47,7 +47,8 @@ export function requireMembership(
   const family = requireFamily(ctx, familyId);
   const viewer = membership(ctx, familyId, userId);
   if (!viewer) throw forbidden('您不是该家庭的成员');
-  if (roles && !roles.includes(viewer.permission as Role)) throw forbidden('您没有权限进行此操作，请联系家庭管理员');
+  if (roles && !roles.includes(viewer.permission as Role))
+    throw forbidden('您没有权限进行此操作，请联系家庭管理员');
   return { family, viewer };
 }
 
@@ -121,10 +122,10 @@ export function addUserAsMember(
   creatorId: number,
 ): number {
   const now = ctx.now();
-  const earlier = sql(ctx.db, 'SELECT id FROM members WHERE family_id = ? AND user_id IS NULL AND phone = ?').get(
-    familyId,
-    user.phone,
-  ) as { id: number } | undefined;
+  const earlier = sql(
+    ctx.db,
+    'SELECT id FROM members WHERE family_id = ? AND user_id IS NULL AND phone = ?',
+  ).get(familyId, user.phone) as { id: number } | undefined;
   if (earlier) {
     sql(ctx.db, 'UPDATE members SET user_id = ?, update_time = ? WHERE id = ?').run(user.id, now, earlier.id);
     return earlier.id;

@@ -34,7 +34,12 @@ export interface CallViewer {
  * `TuiCallRecord` as one participant sees it: their own entry becomes `currentUser`,
  * `currentPhone` and `currentCallType`, the other participants make up `callUserList`.
  */
-export function tuiCallRecord(row: CallRecordRow, users: CallUserRow[], viewer: CallViewer, isCaller: boolean) {
+export function tuiCallRecord(
+  row: CallRecordRow,
+  users: CallUserRow[],
+  viewer: CallViewer,
+  isCaller: boolean,
+) {
   const own =
     (isCaller ? users.find((u) => u.call_type === '1') : undefined) ??
     users.find((u) => u.user_phone === viewer.phone && u.call_type === (isCaller ? '1' : '2'));

@@ -24,7 +24,10 @@ function age(birthday: number | null, now: number): number | undefined {
   const born = new Date(birthday);
   const today = new Date(now);
   let years = today.getFullYear() - born.getFullYear();
-  if (today.getMonth() < born.getMonth() || (today.getMonth() === born.getMonth() && today.getDate() < born.getDate()))
+  if (
+    today.getMonth() < born.getMonth() ||
+    (today.getMonth() === born.getMonth() && today.getDate() < born.getDate())
+  )
     years -= 1;
   return Math.max(0, years);
 }

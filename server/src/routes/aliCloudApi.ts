@@ -52,7 +52,7 @@ export function aliCloudApiRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const code = Input.query(request).text('code', { max: 64, label: '条形码' });
     const medicine = Object.hasOwn(MEDICINES, code) ? MEDICINES[code] : undefined;
     if (!medicine) throw notFound('该条形码没有对应的药品信息！');
-    return { goodsName: medicine.goodsName, img: `${ctx.config.publicUrl}aliCloudApi/medicineImage/${code}` };
+    return { goodsName: medicine.goodsName, img: `${ctx.publicUrl()}aliCloudApi/medicineImage/${code}` };
   });
 
   app.get('/aliCloudApi/medicineImage/:code', { config: { public: true } }, async (request, reply) => {

@@ -53,7 +53,19 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
         `INSERT INTO call_records (caller_id, type, status, start_time, end_time, duration, device_code, family_id,
            family_name, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(caller.id, type, status, startTime, endTime, duration, deviceCode, family?.id ?? null, family?.name ?? null, now, now);
+      ).run(
+        caller.id,
+        type,
+        status,
+        startTime,
+        endTime,
+        duration,
+        deviceCode,
+        family?.id ?? null,
+        family?.name ?? null,
+        now,
+        now,
+      );
       const recordId = Number(result.lastInsertRowid);
       const viewers = new Set([caller.id]);
       for (const p of participants) {
@@ -65,7 +77,10 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
         if (callee) viewers.add(callee.id);
       }
       for (const userId of viewers)
-        sql(ctx.db, 'INSERT INTO call_record_views (call_record_id, user_id) VALUES (?, ?)').run(recordId, userId);
+        sql(ctx.db, 'INSERT INTO call_record_views (call_record_id, user_id) VALUES (?, ?)').run(
+          recordId,
+          userId,
+        );
       return { id: recordId };
     });
   });
@@ -104,10 +119,10 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
     const ids = Input.query(request).intList('idList', { label: '通话记录ID' });
     tx(ctx, () => {
       for (const id of ids) {
-        const removed = sql(ctx.db, 'DELETE FROM call_record_views WHERE call_record_id = ? AND user_id = ?').run(
-          id,
-          request.userId,
-        );
+        const removed = sql(
+          ctx.db,
+          'DELETE FROM call_record_views WHERE call_record_id = ? AND user_id = ?',
+        ).run(id, request.userId);
         if (removed.changes === 0) throw notFound('通话记录不存在');
         sql(
           ctx.db,

@@ -15,7 +15,11 @@ function deviceName(input: Input): string {
 export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const rename = (device: DeviceRow, name: string) =>
     tx(ctx, () => {
-      sql(ctx.db, 'UPDATE devices SET name = ?, update_time = ? WHERE id = ?').run(name, ctx.now(), device.id);
+      sql(ctx.db, 'UPDATE devices SET name = ?, update_time = ? WHERE id = ?').run(
+        name,
+        ctx.now(),
+        device.id,
+      );
       return deviceItem(deviceByCode(ctx, device.code) as DeviceRow);
     });
 

@@ -30,7 +30,9 @@ export function equityCardRoutes(app: FastifyInstance, ctx: ServerContext): void
     const { device } = requireFamilyDevice(ctx, deviceByCode(ctx, code), request.userId);
     const key = `card:${request.userId}`;
     guard.assertOpen(key);
-    const card = sql(ctx.db, 'SELECT * FROM equity_cards WHERE number = ?').get(number) as CardRow | undefined;
+    const card = sql(ctx.db, 'SELECT * FROM equity_cards WHERE number = ?').get(number) as
+      | CardRow
+      | undefined;
     if (!card || !sameText(cardCodeDigest({ number, code: password }), card.password_hash)) {
       guard.failed(key);
       throw badInput('权益卡卡号或激活码不正确');

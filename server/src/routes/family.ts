@@ -123,7 +123,9 @@ export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { device } = requireFamilyDevice(ctx, deviceByCode(ctx, code), request.userId);
     if (device.binder_id !== request.userId) throw forbidden('只有绑定该设备的用户才能解除绑定');
     if (phone !== requireUser(ctx, request.userId).phone) throw badInput('手机号不是绑定人的手机号');
-    withCode(ctx.db, ctx.sms, { phone, purpose: 'unbind', code: smsCode }, () => releaseDevice(ctx, device.id));
+    withCode(ctx.db, ctx.sms, { phone, purpose: 'unbind', code: smsCode }, () =>
+      releaseDevice(ctx, device.id),
+    );
   });
 
   // Whether a scanned robot is bound: data with "phone" when it is. Outsiders see the phone masked.
@@ -134,7 +136,12 @@ export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const binder = device.binder_id === null ? undefined : requireUser(ctx, device.binder_id);
     const inFamily = membership(ctx, device.family_id, request.userId) !== undefined;
     return inFamily
-      ? { deviceCode: device.code, familyId: device.family_id, userId: binder?.id, phone: binder?.phone ?? '' }
+      ? {
+          deviceCode: device.code,
+          familyId: device.family_id,
+          userId: binder?.id,
+          phone: binder?.phone ?? '',
+        }
       : { deviceCode: device.code, phone: maskPhone(binder?.phone) ?? '' };
   });
 

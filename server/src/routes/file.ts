@@ -10,12 +10,17 @@ import { endpoint } from './route';
 /** The picture kinds taken, told by their first bytes (never by the name the client gave). */
 const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', type: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'gif', type: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   {
     ext: 'webp',
     type: 'image/webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
@@ -30,14 +35,14 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       if (!request.isMultipart()) throw badInput('请以表单方式上传文件');
       const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badInput('缺少上传文件：file');
+      if (part?.fieldname !== 'file') throw badInput('缺少上传文件：file');
       const bytes = await part.toBuffer();
       const kind = KINDS.find((k) => k.test(bytes));
       if (!kind) throw badInput('只能上传 JPG、PNG、GIF 或 WEBP 图片');
       const name = `${randomName()}.${kind.ext}`;
       await mkdir(ctx.uploadsDir, { recursive: true });
       await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
-      return `${ctx.config.publicUrl}files/${name}`;
+      return `${ctx.publicUrl()}files/${name}`;
     },
     { public: true },
   );

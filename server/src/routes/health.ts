@@ -8,15 +8,18 @@ const PAGES: Record<string, string> = {
   'pages/aiReportList/aiReportList': 'AI健康检测报告',
 };
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function html(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:0;background:#F2F2F2;color:#333}h1{font-size:18px;background:#fff;margin:0;padding:16px}
 p{background:#fff;margin:8px 0;padding:16px;font-size:15px}</style></head>
-<body><h1>${escape(title)}</h1>${body}</body></html>`;
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
 
 /**
@@ -27,7 +30,9 @@ export function healthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/health/*', { config: { public: true } }, async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     const title = Object.hasOwn(PAGES, path) ? PAGES[path] : undefined;
-    reply.header('Content-Type', 'text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (!title) return reply.code(404).send(html('页面不存在', '<p>页面不存在</p>'));
     const { token, memberId } = request.query as { token?: unknown; memberId?: unknown };
     const member =
@@ -41,6 +46,6 @@ export function healthRoutes(app: FastifyInstance, ctx: ServerContext): void {
           ).get(digest(token), ctx.now(), Number(memberId)) as { nick_name: string | null } | undefined)
         : undefined;
     if (!member) return reply.send(html(title, '<p>登录已失效或成员不存在</p>'));
-    return reply.send(html(title, `<p>成员：${escape(member.nick_name ?? '')}</p><p>暂无检测数据</p>`));
+    return reply.send(html(title, `<p>成员：${escapeHtml(member.nick_name ?? '')}</p><p>暂无检测数据</p>`));
   });
 }

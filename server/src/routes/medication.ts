@@ -13,7 +13,9 @@ const FLAGS = ['0', '1'] as const;
 
 const SELECT = 'SELECT m.*, d.code AS device_code FROM medications m JOIN devices d ON d.id = m.device_id';
 
-type Fields = Partial<Omit<MedicationRow, 'id' | 'device_id' | 'device_code' | 'create_time' | 'update_time'>>;
+type Fields = Partial<
+  Omit<MedicationRow, 'id' | 'device_id' | 'device_code' | 'create_time' | 'update_time'>
+>;
 
 /** The reminder keys that the body holds, checked; absent keys stay absent. */
 function readFields(b: Input): Fields {
@@ -111,7 +113,9 @@ export function medicationRoutes(app: FastifyInstance, ctx: ServerContext): void
   endpoint(app, 'GET', '/medication/list', (request) => {
     const code = Input.query(request).text('deviceCode', { label: '设备编号' });
     const device = accessible(code, request.userId);
-    const rows = sql(ctx.db, `${SELECT} WHERE m.device_id = ? ORDER BY m.id`).all(device.id) as MedicationRow[];
+    const rows = sql(ctx.db, `${SELECT} WHERE m.device_id = ? ORDER BY m.id`).all(
+      device.id,
+    ) as MedicationRow[];
     return rows.map(reminderItem);
   });
 

@@ -5,8 +5,8 @@ import {
   ADMINS,
   MAIN_ADMIN,
   memberById,
-  membersOf,
   membership,
+  membersOf,
   type Role,
   requireFamily,
   requireMembership,
@@ -16,7 +16,7 @@ import { sendMessage } from '../domain/messages';
 import { activeUserByPhone } from '../domain/users';
 import { badInput, conflict, forbidden, notFound } from '../envelope';
 import { Input } from '../input';
-import { memberItem, type MemberRow } from '../records/family';
+import { type MemberRow, memberItem } from '../records/family';
 import { isRealName, parseBirthday, requireIdCard, requirePhone, requirePictureUrl } from '../rules';
 import { withCode } from '../sms';
 import { displayName } from './family';
@@ -43,7 +43,11 @@ function ownerOfPhone(ctx: ServerContext, familyId: number, phone: string, excep
   return user?.id ?? null;
 }
 
-function withOptionalCode<T>(ctx: ServerContext, target: { phone: string; code: string } | undefined, apply: () => T): T {
+function withOptionalCode<T>(
+  ctx: ServerContext,
+  target: { phone: string; code: string } | undefined,
+  apply: () => T,
+): T {
   return target
     ? withCode(ctx.db, ctx.sms, { phone: target.phone, purpose: 'member', code: target.code }, apply)
     : tx(ctx, apply);
@@ -71,7 +75,19 @@ export function memberRoutes(app: FastifyInstance, ctx: ServerContext): void {
         `INSERT INTO members (family_id, user_id, nick_name, name, phone, sex, birthday, id_card_no, permission,
            creator_id, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, '3', ?, ?, ?)`,
-      ).run(familyId, userId, nickName, name, target?.phone ?? null, sex, birthday, idCardNo, request.userId, now, now);
+      ).run(
+        familyId,
+        userId,
+        nickName,
+        name,
+        target?.phone ?? null,
+        sex,
+        birthday,
+        idCardNo,
+        request.userId,
+        now,
+        now,
+      );
       if (userId !== null)
         sendMessage(ctx, {
           to: userId,
@@ -122,7 +138,8 @@ export function memberRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const identity = {
       name: name === undefined || name === member.name ? undefined : name,
-      id_card_no: idCardNo === undefined || idCardNo === member.id_card_no ? undefined : requireIdCard(idCardNo),
+      id_card_no:
+        idCardNo === undefined || idCardNo === member.id_card_no ? undefined : requireIdCard(idCardNo),
       sex: sex === undefined || sex === member.sex ? undefined : sex,
       birthday: birthdayText === undefined ? undefined : parseBirthday(birthdayText),
     };
@@ -138,7 +155,12 @@ export function memberRoutes(app: FastifyInstance, ctx: ServerContext): void {
       changes.head_picture = requirePictureUrl(picture);
     }
     if (permission !== undefined && permission !== member.permission) {
-      if (viewer.permission !== MAIN_ADMIN || isSelf || member.permission === MAIN_ADMIN || permission === MAIN_ADMIN)
+      if (
+        viewer.permission !== MAIN_ADMIN ||
+        isSelf ||
+        member.permission === MAIN_ADMIN ||
+        permission === MAIN_ADMIN
+      )
         refuse('只有主管理员可以设置或取消管理员');
       changes.permission = permission;
     }

@@ -32,13 +32,22 @@ function settle(ctx: ServerContext, request: RequestRow, answer: string, userId:
   if (request.kind === 'invite' && request.user_id !== userId) throw forbidden('只有被邀请人可以处理该邀请');
   if (request.kind === 'apply') {
     const answerer = membership(ctx, request.family_id, userId);
-    if (!answerer || !ADMINS.includes(answerer.permission as Role)) throw forbidden('只有家庭管理员可以处理该申请');
+    if (!answerer || !ADMINS.includes(answerer.permission as Role))
+      throw forbidden('只有家庭管理员可以处理该申请');
   }
   const now = ctx.now();
   if (answer === AGREED && !membership(ctx, family.id, request.user_id))
     addUserAsMember(ctx, family.id, requireUser(ctx, request.user_id), request.nick_name, '3', userId);
-  sql(ctx.db, 'UPDATE join_requests SET status = ?, update_time = ? WHERE id = ?').run(answer, now, request.id);
-  sql(ctx.db, 'UPDATE messages SET status = ?, update_time = ? WHERE request_id = ?').run(answer, now, request.id);
+  sql(ctx.db, 'UPDATE join_requests SET status = ?, update_time = ? WHERE id = ?').run(
+    answer,
+    now,
+    request.id,
+  );
+  sql(ctx.db, 'UPDATE messages SET status = ?, update_time = ? WHERE request_id = ?').run(
+    answer,
+    now,
+    request.id,
+  );
   const verdict = answer === AGREED ? '同意' : '拒绝';
   if (request.kind === 'apply') {
     sendMessage(ctx, {

@@ -10,7 +10,9 @@ const SIGNATURE_LIFETIME_MS = 7 * 24 * 60 * 60_000;
 
 /** A user signature for the call service: the user id and an expiry, signed with the server's key. */
 export function signCallUser(secret: string, userId: string, now: number): string {
-  const payload = Buffer.from(JSON.stringify({ userId, expire: now + SIGNATURE_LIFETIME_MS })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ userId, expire: now + SIGNATURE_LIFETIME_MS })).toString(
+    'base64url',
+  );
   return `${payload}.${hmac(secret, payload)}`;
 }
 

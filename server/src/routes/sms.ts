@@ -16,7 +16,11 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/sms/sendLoginCode',
     (request) => {
       const phone = phoneOf(Input.query(request));
-      ctx.sms.send(phone, 'login', (code) => `【Lumora】您的登录验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`);
+      ctx.sms.send(
+        phone,
+        'login',
+        (code) => `【Lumora】您的登录验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
+      );
     },
     { public: true },
   );
@@ -40,7 +44,11 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (request) => {
       const phone = phoneOf(Input.query(request));
       if (!activeUserByPhone(ctx, phone)) throw notFound('该手机号未注册');
-      ctx.sms.send(phone, 'forget', (code) => `【Lumora】您正在找回密码，验证码为${code}，${minutes}分钟内有效。`);
+      ctx.sms.send(
+        phone,
+        'forget',
+        (code) => `【Lumora】您正在找回密码，验证码为${code}，${minutes}分钟内有效。`,
+      );
     },
     { public: true },
   );
@@ -64,6 +72,10 @@ export function smsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, 'GET', '/sms/unBind', (request) => {
     const phone = phoneOf(Input.query(request));
     if (phone !== requireUser(ctx, request.userId).phone) throw forbidden('验证码只能发送到绑定人本人的手机');
-    ctx.sms.send(phone, 'unbind', (code) => `【Lumora】您正在解除设备绑定，验证码为${code}，${minutes}分钟内有效。`);
+    ctx.sms.send(
+      phone,
+      'unbind',
+      (code) => `【Lumora】您正在解除设备绑定，验证码为${code}，${minutes}分钟内有效。`,
+    );
   });
 }

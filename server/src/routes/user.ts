@@ -37,7 +37,9 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const user = activeUserByPhone(ctx, phone);
       if (!user?.password_hash || !verifyPassword(password, user.password_hash)) {
         guard.failed(phone);
-        throw badInput(user && !user.password_hash ? '该账号未设置密码，请使用验证码登录' : '手机号或密码错误');
+        throw badInput(
+          user && !user.password_hash ? '该账号未设置密码，请使用验证码登录' : '手机号或密码错误',
+        );
       }
       guard.succeeded(phone);
       return tx(ctx, () => issueToken(ctx, user.id));
@@ -127,7 +129,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
           (birthday !== undefined && birthday !== user.birthday);
         if (changes) throw forbidden('已实名认证，姓名、身份证号、性别和生日不能修改');
       }
-      if (idCardNo !== undefined && name === undefined && !user.name) throw badInput('请同时填写姓名和身份证号');
+      if (idCardNo !== undefined && name === undefined && !user.name)
+        throw badInput('请同时填写姓名和身份证号');
       const now = ctx.now();
       sql(
         ctx.db,
@@ -135,7 +138,17 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
            sex = COALESCE(?, sex), birthday = COALESCE(?, birthday), name = COALESCE(?, name),
            id_card_no = COALESCE(?, id_card_no), head_picture = COALESCE(?, head_picture), update_time = ?
          WHERE id = ?`,
-      ).run(nickName ?? null, passwordHash ?? null, sex ?? null, birthday ?? null, name ?? null, idCardNo ?? null, picture ?? null, now, user.id);
+      ).run(
+        nickName ?? null,
+        passwordHash ?? null,
+        sex ?? null,
+        birthday ?? null,
+        name ?? null,
+        idCardNo ?? null,
+        picture ?? null,
+        now,
+        user.id,
+      );
       // The user's entries in their families show their own picture and, while not locked, their identity.
       sql(
         ctx.db,
@@ -159,7 +172,10 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const b = Input.body(request);
       const phone = phoneOf(b);
       const code = b.text('code', { label: '验证码' });
-      const passwordHash = hashPassword(requirePassword(b.text('password', { label: '密码' })), ctx.config.passwordCost);
+      const passwordHash = hashPassword(
+        requirePassword(b.text('password', { label: '密码' })),
+        ctx.config.passwordCost,
+      );
       const user = activeUserByPhone(ctx, phone);
       if (!user) throw notFound('该手机号未注册');
       withCode(ctx.db, ctx.sms, { phone, purpose: 'forget', code }, () => {
