@@ -37,6 +37,32 @@ export function displayName(ctx: ServerContext, familyId: number, userId: number
   return own?.nick_name ?? user.nick_name ?? maskPhone(user.phone) ?? '';
 }
 
+/** A waiting invitation or request to join; one of each per family and user at a time. */
+function openJoinRequest(
+  ctx: ServerContext,
+  r: {
+    kind: 'invite' | 'apply';
+    familyId: number;
+    userId: number;
+    senderId: number;
+    nickName: string;
+    pending: string;
+  },
+): number {
+  const waiting = sql(
+    ctx.db,
+    "SELECT id FROM join_requests WHERE kind = ? AND family_id = ? AND user_id = ? AND status = '1'",
+  ).get(r.kind, r.familyId, r.userId);
+  if (waiting) throw conflict(r.pending);
+  const now = ctx.now();
+  const result = sql(
+    ctx.db,
+    `INSERT INTO join_requests (kind, family_id, user_id, sender_id, nick_name, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(r.kind, r.familyId, r.userId, r.senderId, r.nickName, now, now);
+  return Number(result.lastInsertRowid);
+}
+
 export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   endpoint(app, 'GET', '/family/list', (request) =>
     familiesOf(ctx, request.userId).map((f) => familyView(ctx, f, request.userId)),
@@ -161,23 +187,20 @@ export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const invitee = activeUserByPhone(ctx, phone);
       if (!invitee) throw badInput('该手机号的用户不存在');
       if (membership(ctx, familyId, invitee.id)) throw conflict('该用户已是家庭成员');
-      const pending = sql(
-        ctx.db,
-        "SELECT id FROM join_requests WHERE kind = 'invite' AND family_id = ? AND user_id = ? AND status = '1'",
-      ).get(familyId, invitee.id);
-      if (pending) throw conflict('已邀请该用户，请等待对方处理');
-      const now = ctx.now();
-      const result = sql(
-        ctx.db,
-        `INSERT INTO join_requests (kind, family_id, user_id, sender_id, nick_name, create_time, update_time)
-         VALUES ('invite', ?, ?, ?, ?, ?, ?)`,
-      ).run(familyId, invitee.id, request.userId, nickName, now, now);
+      const requestId = openJoinRequest(ctx, {
+        kind: 'invite',
+        familyId,
+        userId: invitee.id,
+        senderId: request.userId,
+        nickName,
+        pending: '已邀请该用户，请等待对方处理',
+      });
       sendMessage(ctx, {
         to: invitee.id,
         from: request.userId,
         type: '1',
         content: `${displayName(ctx, familyId, request.userId)}邀请您以「${nickName}」的称呼加入家庭「${family.name}」`,
-        requestId: Number(result.lastInsertRowid),
+        requestId,
         familyId,
       });
     });
@@ -191,17 +214,14 @@ export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const family = requireFamily(ctx, familyId);
       const user = requireUser(ctx, request.userId);
       if (membership(ctx, familyId, user.id)) throw conflict('您已是该家庭的成员');
-      const pending = sql(
-        ctx.db,
-        "SELECT id FROM join_requests WHERE kind = 'apply' AND family_id = ? AND user_id = ? AND status = '1'",
-      ).get(familyId, user.id);
-      if (pending) throw conflict('已提交申请，请等待家庭管理员处理');
-      const now = ctx.now();
-      const result = sql(
-        ctx.db,
-        `INSERT INTO join_requests (kind, family_id, user_id, sender_id, nick_name, create_time, update_time)
-         VALUES ('apply', ?, ?, ?, ?, ?, ?)`,
-      ).run(familyId, user.id, user.id, nickName, now, now);
+      const requestId = openJoinRequest(ctx, {
+        kind: 'apply',
+        familyId,
+        userId: user.id,
+        senderId: user.id,
+        nickName,
+        pending: '已提交申请，请等待家庭管理员处理',
+      });
       const who = `${user.nick_name ?? ''}（${maskPhone(user.phone)}）`;
       for (const admin of admins(ctx, familyId)) {
         sendMessage(ctx, {
@@ -209,7 +229,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
           from: user.id,
           type: '2',
           content: `${who}申请以「${nickName}」的称呼加入家庭「${family.name}」`,
-          requestId: Number(result.lastInsertRowid),
+          requestId,
           familyId,
         });
       }
