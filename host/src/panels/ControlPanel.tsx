@@ -4,6 +4,7 @@ import type { HostStateData } from '../hostState';
 import type { HostSettings } from '../settings';
 import { KitPanel } from './KitPanel';
 import { reloadWith } from './reloadWith';
+import { SmsPanel } from './SmsPanel';
 
 const HOST_ONLY_PAGES = ['25000001', '28000002', '29000003', '30000001'];
 
@@ -210,6 +211,8 @@ export function ControlPanel({
       </section>
 
       <KitPanel settings={settings} api={api} kits={state.kits} />
+
+      <SmsPanel baseUrl={settings.baseUrl} />
 
       <section>
         <h3>日志 (print)</h3>
