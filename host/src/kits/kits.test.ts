@@ -236,9 +236,10 @@ describe('push service', () => {
     await flush();
     expect(tapped).toEqual([{ title: 't', desc: 'd', ext: '{"a":1}' }]);
     kits.push.postNotification();
-    await timPush.setBadgeNum({ badgeNum: 3 });
+    expect(store.get().push.badge).toBe(2);
     await timPush.clearAllNotification();
-    expect(store.get().push).toMatchObject({ notifications: [], badge: 3 });
+    await timPush.setBadgeNum({ badgeNum: 0 });
+    expect(store.get().push).toMatchObject({ notifications: [], badge: 0 });
   });
 });
 

@@ -122,7 +122,8 @@ export function createPushService({ store, im, maker, platform, emitClick }: Pus
     },
     /**
      * Shows a notification, as the push service does when a call arrives for an app in the
-     * background. Nothing shows without the permission, nor on Android without the channel.
+     * background, and raises the app badge by one. Nothing shows without the permission, nor on
+     * Android without the channel.
      */
     postNotification(n: { title?: string; desc?: string; ext?: string; channelID?: string } = {}) {
       const channelID = n.channelID ?? 'videoCall';
@@ -135,7 +136,7 @@ export function createPushService({ store, im, maker, platform, emitClick }: Pus
         desc: n.desc ?? '点击进入应用接听音视频通话',
         ext: n.ext ?? '',
       };
-      setPush({ notifications: [...push().notifications, notification] });
+      setPush({ notifications: [...push().notifications, notification], badge: push().badge + 1 });
       return notification.id;
     },
     /** The person taps a notification: it leaves the shade and its data goes to the module. */
