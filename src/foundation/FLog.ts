@@ -1,0 +1,5 @@
+export const FLog = {
+  d(message: string) {
+    console.debug(`[FLog] [D]  ${message}`);
+  },
+};
