@@ -13,6 +13,11 @@ export function installTestHooks(): void {
       openWebPage: (title: string, url: string) => RouteManager.openWebPage({}, title, url),
       closeCurrent: (pageParams?: Record<string, unknown>) => RouteManager.closeCurrent({ pageParams }),
       stack: () => pageContainer.stack(),
+      /** Shows one of the shared views' test scenes; answers a yes-or-no answer of the scene. */
+      scene: (name: string) =>
+        import('./testScenes')
+          .then((m) => m.testScenes[name]?.())
+          .then((answer) => (typeof answer === 'boolean' ? answer : null)),
     },
   });
 }

@@ -6,6 +6,7 @@ export interface ModuleHooks {
   openWebPage(title: string, url: string): Promise<unknown>;
   closeCurrent(pageParams?: Record<string, unknown>): void;
   stack(): string[][];
+  scene(name: string): Promise<unknown>;
 }
 
 /** Runs `fn` with the module's test handles inside the module's frame. */
