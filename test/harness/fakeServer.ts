@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** The base address the fake host hands the module ("baseUrl"). */
 export const FAKE_BASE_URL = 'http://server.test/';
@@ -126,21 +126,3 @@ function describe(config: InternalAxiosRequestConfig): ServerRequest {
   const method = (config.method ?? 'get').toUpperCase();
   return { method, path, key: `${method} ${path}`, query, headers, body: readBody(config.data) };
 }
-
-let current: FakeServer | undefined;
-
-/** Makes `server` the one that answers (undefined: none; requests then fail as unanswered). */
-export function setFakeServer(server: FakeServer | undefined): void {
-  current = server;
-}
-
-/**
- * The adapter installed as axios's default for the whole test run; it hands each request to
- * the current fake server. Any axios instance created after this module ran inherits it.
- */
-export function fakeServerAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  if (!current) return Promise.reject(new AxiosError('no fake server', AxiosError.ERR_NETWORK, config));
-  return current.adapter(config);
-}
-
-axios.defaults.adapter = fakeServerAdapter;

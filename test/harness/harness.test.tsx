@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { CreateFamilyEvent, LoginOutEvent, qorEventBus } from '../../src/event';
+import { globals } from '../../src/app/globals';
+import { ApiException } from '../../src/data/network/ApiException';
+import { DioHttpClient } from '../../src/data/network/DioHttpClient';
+import { CreateFamilyEvent, LoginOutEvent, QRScanEvent, qorEventBus } from '../../src/event';
 import { permissions } from '../../src/platform/permissions';
 import { showToast } from '../../src/project/base/showToast';
 import { RouteManager } from '../../src/router/RouteManager';
@@ -51,23 +53,24 @@ describe('renderPage', () => {
           'GET user/info': replyStatus(500, { code: 500, msg: 'down' }),
           'GET message/list': networkError(),
         },
+        stored: { token: 'token-123456' },
       },
     );
-    // An HTTP client made after the harness was loaded, as the module's is (on first use).
-    const client = axios.create({ baseURL: FAKE_BASE_URL, timeout: 1000 });
-    const list = await client.get('family/list', { params: { page: 1 }, headers: { Authorization: 't' } });
-    expect(list.data).toEqual({ code: '0', message: 'ok', data: [{ id: 1 }] });
-    expect((await client.post('family/update', { id: 1, name: '新家' })).data).toEqual({
-      code: '0',
+    expect(globals.baseUrl).toBe(FAKE_BASE_URL);
+    const client = DioHttpClient.instance;
+    const list = await client.request('family/list', 'GET', { queryParameters: { page: 1 } });
+    expect(list).toMatchObject({ code: 0, message: 'ok', data: [{ id: 1 }] });
+    expect(await client.request('family/update', 'POST', { data: { id: 1, name: '新家' } })).toMatchObject({
+      code: 0,
       data: { name: '新家' },
     });
-    await expect(client.get('user/info')).rejects.toMatchObject({ response: { status: 500 } });
-    await expect(client.get('message/list')).rejects.toMatchObject({ code: 'ERR_NETWORK' });
-    await expect(client.get('feedback/list')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(client.request('user/info', 'GET')).rejects.toBeInstanceOf(ApiException);
+    await expect(client.request('message/list', 'GET')).rejects.toBeInstanceOf(ApiException);
+    await expect(client.request('feedback/list', 'GET')).rejects.toBeInstanceOf(ApiException);
     expect(h.server.requests('GET family/list')[0]).toMatchObject({
       path: 'family/list',
       query: { page: '1' },
-      headers: { Authorization: 't' },
+      headers: { Authorization: 'token-123456' },
     });
     expect(h.server.requests('POST family/update')[0].body).toEqual({ id: 1, name: '新家' });
     expect(h.server.unmatched().map((r) => r.key)).toEqual(['GET feedback/list']);
@@ -88,6 +91,13 @@ describe('renderPage', () => {
     expect(h.hostCalls('permissions', 'request')).toEqual([
       { channel: 'permissions', method: 'request', args: { kinds: ['camera', 'photos'] } },
     ]);
+  });
+
+  it('hands a command of the host to the module, which posts its event', async () => {
+    const h = await renderPage('30000001');
+    await h.host.sendCommand('99_00_01', { SCAN_RESULT: 'LM-0001', ScanType: 1 });
+    await waitFor(() => expect(h.postedEvents(QRScanEvent)).toHaveLength(1));
+    expect(h.postedEvents(QRScanEvent)[0]).toMatchObject({ scanResult: 'LM-0001', scanType: 1 });
   });
 
   it('starts each test from an empty stack on the chosen platform', async () => {

@@ -12,16 +12,14 @@
  *   expect(h.postedEvents(MinePageUpdateEvent)).toHaveLength(0);
  *   expect(h.server.requests('GET family/list')).toHaveLength(1);
  *
- * Server answers: the harness installs one axios adapter as `axios.defaults.adapter` when it is
- * loaded; each request goes to the current test's FakeServer, keyed by "METHOD path" (the path
- * below the base address). An axios instance inherits the adapter only when it is created after
- * that, so the HTTP client makes its instance on first use and sets no adapter of its own.
- * The fake host answers "baseUrl" with FAKE_BASE_URL.
+ * Each page opens after the root view's own set-up has run against the fake host (channel
+ * handlers, the stored screen size and token, "baseUrl" = FAKE_BASE_URL), on fresh phone stores
+ * in memory (`stored` fills them first). Server answers: the HTTP client's transport is the
+ * test's FakeServer (`DioHttpClient.setAdapterForTests`), keyed by "METHOD path", the path
+ * below the base address.
  *
  * The bridge to the fake host delivers on timers: start fake timers only after the page shows.
  */
-// The fake server's adapter must be axios's default before any HTTP client is created.
-import './fakeServer';
 import './jsdomFixes';
 
 export { COMMAND_CHANNEL, FakeHost, type HostCall, type OpenHostPage, VALUE_CHANNEL } from './fakeHost';

@@ -3,8 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
+import { forgetBaseUrlForTests, globals } from '../../src/app/globals';
 import { routeFactory } from '../../src/app/LMHomePage';
+import { setUpRootView } from '../../src/app/rootViewSetUp';
+import { DioHttpClient } from '../../src/data/network/DioHttpClient';
+import { LocalStorage, type StoredValue } from '../../src/data/provider/LocalStorage';
 import { type EventClass, QorEvent, qorEventBus } from '../../src/event';
+import { FLog } from '../../src/foundation/FLog';
 import type { CallHandler } from '../../src/platform/bridge';
 import {
   type PageArguments,
@@ -19,7 +24,8 @@ import { resetToasts, type ShownToast, ToastLayer, toastHistory } from '../../sr
 import { resetDoubleTapGuard } from '../../src/project/base/doubleTapGuard';
 import { RouteManager } from '../../src/router/RouteManager';
 import { FakeHost, type HostCall } from './fakeHost';
-import { FakeServer, type ServerRoutes, setFakeServer } from './fakeServer';
+import { FakeServer, type ServerRoutes } from './fakeServer';
+import { type PhoneStores, startPhoneStores } from './phoneStores';
 
 /** The code of the test-only page that `renderView` shows; no module page has it. */
 export const TEST_VIEW_CODE = '99999999';
@@ -35,6 +41,8 @@ export interface HarnessOptions {
   permissions?: Partial<Record<PermissionKind, PermissionStatus>>;
   /** The window size in CSS pixels (default 375 × 667, so that design units are pixels). */
   screen?: { width: number; height: number };
+  /** What the phone's store holds at start ("token", "phone", "isNotFirstStart", ...). */
+  stored?: Record<string, StoredValue>;
 }
 
 /** A page opened while the test ran: a module page or a host page. */
@@ -48,6 +56,8 @@ export interface Harness {
   user: ReturnType<typeof userEvent.setup>;
   host: FakeHost;
   server: FakeServer;
+  /** The phone's stores, in memory. */
+  device: PhoneStores;
   /** The texts of every toast shown, oldest first. */
   toasts(): string[];
   toastDetails(): readonly ShownToast[];
@@ -74,18 +84,31 @@ function setWindowSize(width: number, height: number): void {
 
 let stopEvents: (() => void) | undefined;
 
-function prepare(options: HarnessOptions, factory: typeof routeFactory) {
+async function prepare(options: HarnessOptions, factory: typeof routeFactory) {
   act(() => {
     while (pageContainer.routes().length > 0) pageContainer.pop();
   });
   resetToasts();
   resetDoubleTapGuard();
   setPlatform(options.platform ?? 'android');
+  // The logger picks its output (the host's log on phones) by the platform.
+  FLog.resetForTests();
   setWindowSize(options.screen?.width ?? 375, options.screen?.height ?? 667);
   const server = new FakeServer({ ...options.server });
-  setFakeServer(server);
+  DioHttpClient.setAdapterForTests(server.adapter);
+  const device = startPhoneStores();
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    if (typeof value === 'boolean') await LocalStorage.setBool(key, value);
+    else if (Array.isArray(value)) await LocalStorage.setStringList(key, value);
+    else await LocalStorage.setString(key, value);
+  }
+  forgetBaseUrlForTests();
+  globals.token = '';
+  globals.isLogoutHandled = false;
   const host = new FakeHost(pageContainer, { permissions: options.permissions, handlers: options.host });
   pageContainer.setRouteFactory(factory);
+  // The root view's own set-up: both channel handlers, the stored values, the host's addresses.
+  await setUpRootView();
 
   const opened: OpenedPage[] = [];
   const stopObserver = pageContainer.addGlobalObserver({
@@ -104,7 +127,7 @@ function prepare(options: HarnessOptions, factory: typeof routeFactory) {
       <ToastLayer />
     </ConfigProvider>,
   );
-  return { server, host, opened, events };
+  return { server, host, device, opened, events };
 }
 
 async function open(
@@ -113,7 +136,7 @@ async function open(
   options: HarnessOptions,
   factory: typeof routeFactory,
 ): Promise<Harness> {
-  const { server, host, opened, events } = prepare(options, factory);
+  const { server, host, device, opened, events } = await prepare(options, factory);
   let result!: Promise<ResultMap | undefined>;
   act(() => {
     result = RouteManager.openPage(code, { parameters: params });
@@ -127,6 +150,7 @@ async function open(
     user: userEvent.setup(),
     host,
     server,
+    device,
     toasts: () => toastHistory().map((t) => t.text),
     toastDetails: () => toastHistory(),
     dialogs: () => pageContainer.routes().filter((r) => r.kind === 'modal'),

@@ -81,24 +81,36 @@ describe('useBasePage', () => {
     expect(h.toasts()).toEqual([]);
   });
 
-  it('tear-down logs the dispose line and closes the loading overlay; a toast on screen stays', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const h = await renderView(<Probe />);
-    act(() => {
-      base.showLoading();
-      base.showToast('已保存');
-    });
-    act(() => {
-      pageContainer.pop();
-    });
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByRole('status')).toHaveTextContent('已保存');
-    expect(base.isOpen()).toBe(false);
-    expect(debug.mock.calls.map((c) => c[0])).toContainEqual(
-      expect.stringMatching(/^\[FLog\] \[D\] {2}### dispose called: _ProbePageState#[0-9a-f]{5}$/),
-    );
-    expect(h.stack()).toEqual([]);
-  });
+  it.each([
+    ['android', 'the host log'],
+    ['other', 'the console'],
+  ] as const)(
+    'tear-down on %s logs the dispose line to %s, closes the loading overlay and keeps the toast',
+    async (platform, _output) => {
+      const log = vi.spyOn(console, 'log');
+      const h = await renderView(<Probe />, { platform });
+      act(() => {
+        base.showLoading();
+        base.showToast('已保存');
+      });
+      act(() => {
+        pageContainer.pop();
+      });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent('已保存');
+      expect(base.isOpen()).toBe(false);
+      const line = /^\[FLog\] \[D\] {2}### dispose called: _ProbePageState#[0-9a-f]{5}$/;
+      if (platform === 'android')
+        await waitFor(() =>
+          expect(h.hostCalls('data_method_channel', 'print').map((c) => c.args)).toContainEqual(
+            expect.stringMatching(line),
+          ),
+        );
+      else expect(log.mock.calls.map((c) => c[0])).toContainEqual(expect.stringMatching(line));
+      expect(h.stack()).toEqual([]);
+      log.mockRestore();
+    },
+  );
 
   it('a page that closed while it waited for a permission ignores the answer', async () => {
     let answer!: (value: unknown) => void;
