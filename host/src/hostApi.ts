@@ -1,3 +1,4 @@
+import type { PermissionKind, PermissionStatus } from '../../src/platform/permissions';
 import { hostState } from './hostState';
 import { kitsSnapshot } from './kits/kitState';
 import { COMMAND_CHANNEL, CONTAINER_CHANNEL, EVENT_STREAM, type ModuleConnection } from './moduleConnection';
@@ -59,6 +60,14 @@ export function createHostApi(connection: ModuleConnection, settings: HostSettin
     tapNotification: kits.push.tapNotification,
     /** Raises a call-engine event at the module. */
     emitCallEvent: kits.emitCallEvent,
+    /** What the host answers from now on when the module asks for `kind` (to try the refusals). */
+    setPermission: (kind: PermissionKind, status: PermissionStatus) =>
+      hostState.update((d) => ({ permissions: { ...d.permissions, [kind]: status } })),
+    permissions: () => ({ ...hostState.get().permissions }),
+    /** The permission queries and requests the module made, oldest first. */
+    permissionCalls: () => [...hostState.get().permissionCalls],
+    /** The orientations and the system bar style the module last asked for. */
+    systemChrome: () => ({ ...hostState.get().systemChrome }),
   };
 }
 

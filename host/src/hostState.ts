@@ -1,4 +1,5 @@
 import { initialKitState, type KitState } from './kits/kitState';
+import { ALL_GRANTED, type PermissionTable } from './permissions';
 
 /** What the substitute host shows and what its API reports: a small observable store. */
 export interface HostPage {
@@ -20,6 +21,12 @@ export interface HostStateData {
   streamListeners: number;
   /** The messaging service, call kit and push service the host plays. */
   kits: KitState;
+  /** What the host answers for each runtime permission (set by the person or a test). */
+  permissions: PermissionTable;
+  /** The permission queries and requests the module made, oldest first. */
+  permissionCalls: { method: string; args: unknown }[];
+  /** The orientations and the system bar style the module last asked for. */
+  systemChrome: { orientations?: unknown; overlayStyle?: unknown };
 }
 
 let data: HostStateData = {
@@ -32,6 +39,9 @@ let data: HostStateData = {
   hostPages: [],
   streamListeners: 0,
   kits: initialKitState(),
+  permissions: { ...ALL_GRANTED },
+  permissionCalls: [],
+  systemChrome: {},
 };
 const listeners = new Set<() => void>();
 

@@ -3,6 +3,7 @@ import type { HostApi } from '../hostApi';
 import type { HostStateData } from '../hostState';
 import type { HostSettings } from '../settings';
 import { KitPanel } from './KitPanel';
+import { PermissionPanel } from './PermissionPanel';
 import { reloadWith } from './reloadWith';
 import { SmsPanel } from './SmsPanel';
 
@@ -199,6 +200,8 @@ export function ControlPanel({
           </button>
         </div>
       </section>
+
+      <PermissionPanel api={api} state={state} />
 
       <section>
         <h3>登录状态 (200001)</h3>
