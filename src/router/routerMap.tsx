@@ -39,7 +39,8 @@ const placeholder = () => import('../page/PlaceholderPage');
 
 /** Page code → builder, one entry per module page. */
 export const routerMap: Readonly<Record<string, PageBuilder>> = {
-  [codes.mainPage]: page(placeholder, { empty: { from: 1 } }),
+  // Until the home page holds it, the mine tab stands in for the home page.
+  [codes.mainPage]: page(() => import('../page/main/mine/MineTabStandIn'), { empty: { from: 1 } }),
   [codes.registerPage]: page(placeholder, { passMap: false }),
   [codes.loginPage]: page(placeholder, { passMap: false }),
   [codes.registerCompletePage]: page(placeholder),
