@@ -1,7 +1,7 @@
-import type { CallHandler } from '../../../src/platform/bridge';
+import { type CallHandler, isBridgeMap } from '../../../src/platform/bridge';
 import type { CallMediaType, VideoEncoderParams } from '../../../src/platform/callKit';
 import type { ImService } from './imService';
-import { answer, isMap, KitCode, type KitStore } from './kitStore';
+import { answer, KitCode, type KitStore } from './kitStore';
 
 /** The substitute host's call kit and call engine: sign-in, own profile, encoding, placed calls. */
 export function createCallService({ store, im }: { store: KitStore; im: ImService }) {
@@ -18,7 +18,7 @@ export function createCallService({ store, im }: { store: KitStore; im: ImServic
   }
 
   const kit: CallHandler = (method, rawArgs) => {
-    const args = isMap(rawArgs) ? rawArgs : {};
+    const args = isBridgeMap(rawArgs) ? rawArgs : {};
     switch (method) {
       case 'login':
         return login(args);
@@ -50,10 +50,10 @@ export function createCallService({ store, im }: { store: KitStore; im: ImServic
   };
 
   const engine: CallHandler = (method, rawArgs) => {
-    const args = isMap(rawArgs) ? rawArgs : {};
+    const args = isBridgeMap(rawArgs) ? rawArgs : {};
     if (method !== 'setVideoEncoderParams')
       return answer(KitCode.invalidParameters, `unknown method ${method}`);
-    const resolution = isMap(args.resolution) ? args.resolution : {};
+    const resolution = isBridgeMap(args.resolution) ? args.resolution : {};
     const videoEncoder: VideoEncoderParams = {
       resolution: { width: Number(resolution.width), height: Number(resolution.height) },
       orientation: args.orientation === 'portrait' ? 'portrait' : 'landscape',

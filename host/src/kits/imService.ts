@@ -1,6 +1,6 @@
-import type { CallHandler } from '../../../src/platform/bridge';
+import { type CallHandler, isBridgeMap } from '../../../src/platform/bridge';
 import type { ImSdkEvent } from '../../../src/platform/imSdk';
-import { answer, isMap, KitCode, type KitStore } from './kitStore';
+import { answer, KitCode, type KitStore } from './kitStore';
 import type { UserSigVerifier } from './userSigVerifier';
 
 export interface SignInCheck {
@@ -59,7 +59,7 @@ export function createImService({ store, verify, emit, sdkAppID }: ImServiceOpti
   }
 
   const handler: CallHandler = (method, rawArgs) => {
-    const args = isMap(rawArgs) ? rawArgs : {};
+    const args = isBridgeMap(rawArgs) ? rawArgs : {};
     switch (method) {
       case 'initSDK':
         if (!acceptsAppID(args.sdkAppID)) return answer(KitCode.invalidParameters, 'unknown sdkAppID');

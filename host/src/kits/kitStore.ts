@@ -32,7 +32,3 @@ export const KitCode = {
 export function answer(code: number, message = code === 0 ? 'ok' : 'failed') {
   return { code, message };
 }
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { substituteKitEnv } from '../../../scripts/substituteKits';
 import { Bridge, createTransportPair, setHostBridge } from '../../../src/platform/bridge';
 import { callEngine, callKit } from '../../../src/platform/callKit';
 import { imSdk } from '../../../src/platform/imSdk';
 import { type PhoneMaker, type PushAppInfo, timPush } from '../../../src/platform/push';
+import { readCallServiceSettings } from '../../../src/utils/tuiCall/callServiceSettings';
 import { installKits } from '.';
 import { initialKitState } from './kitState';
 import { KitCode, type KitStore, memoryKitStore } from './kitStore';
@@ -157,14 +159,10 @@ describe('call kit', () => {
 });
 
 describe('push service', () => {
-  const info: PushAppInfo = {
-    huaweiBusinessID: 10001,
-    honorBusinessID: 10002,
-    xiaomiBusinessID: 10003,
-    oppoBusinessID: 10004,
-    vivoBusinessID: 10005,
-    appleBusinessID: 10006,
-  };
+  // The stand-in business ids of the substitute builds, without the vendor keys.
+  const { xiaomiAppID, xiaomiAppKey, oppoAppID, oppoAppKey, ...info }: PushAppInfo = readCallServiceSettings(
+    substituteKitEnv({}),
+  ).pushAppInfo;
   const noop = () => undefined;
 
   it('does nothing and answers false without a signed-in messaging user', async () => {
@@ -175,8 +173,8 @@ describe('push service', () => {
   it.each([
     ['huawei', {}, 10001],
     ['vivo', {}, 10005],
-    ['xiaomi', { xiaomiAppID: '1'.repeat(19), xiaomiAppKey: '2'.repeat(13) }, 10003],
-    ['oppo', { oppoAppID: 'a'.repeat(32), oppoAppKey: 'b'.repeat(32) }, 10004],
+    ['xiaomi', { xiaomiAppID, xiaomiAppKey }, 10003],
+    ['oppo', { oppoAppID, oppoAppKey }, 10004],
   ] as const)(
     'on a %s phone binds the token with that service’s business id',
     async (maker, creds, businessID) => {

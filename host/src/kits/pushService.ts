@@ -1,4 +1,4 @@
-import type { CallHandler } from '../../../src/platform/bridge';
+import { type CallHandler, isBridgeMap } from '../../../src/platform/bridge';
 import type {
   NotificationChannel,
   PhoneMaker,
@@ -7,7 +7,7 @@ import type {
 } from '../../../src/platform/push';
 import type { ImService } from './imService';
 import type { HostNotification } from './kitState';
-import { answer, isMap, KitCode, type KitStore } from './kitStore';
+import { answer, KitCode, type KitStore } from './kitStore';
 
 /** The business id each maker's push service is known by in the messaging service. */
 const BUSINESS_ID_OF: Record<PhoneMaker, keyof PushAppInfo> = {
@@ -60,14 +60,14 @@ export function createPushService({ store, im, maker, platform, emitClick }: Pus
   }
 
   const handler: CallHandler = (method, rawArgs) => {
-    const args = isMap(rawArgs) ? rawArgs : {};
+    const args = isBridgeMap(rawArgs) ? rawArgs : {};
     switch (method) {
       case 'phoneMaker':
         return phoneMaker;
       case 'init': {
         // Push belongs to a signed-in user of the messaging service.
         if (!im.signedInUser()) return false;
-        const pushAppInfo = (isMap(args.pushAppInfo) ? args.pushAppInfo : {}) as PushAppInfo;
+        const pushAppInfo = (isBridgeMap(args.pushAppInfo) ? args.pushAppInfo : {}) as PushAppInfo;
         setPush({ initialised: true, pushAppInfo });
         register(pushAppInfo);
         return true;
@@ -87,7 +87,7 @@ export function createPushService({ store, im, maker, platform, emitClick }: Pus
           setPush({ permission: push().permissionAnswer === 'grant' ? 'granted' : 'denied' });
         return push().permission === 'granted';
       case 'uploadToken':
-        return uploadToken(isMap(args.pushAppInfo) ? (args.pushAppInfo as PushAppInfo) : {});
+        return uploadToken(isBridgeMap(args.pushAppInfo) ? (args.pushAppInfo as PushAppInfo) : {});
       case 'setBadgeNum':
         setPush({ badge: typeof args.badgeNum === 'number' ? Math.max(0, Math.trunc(args.badgeNum)) : 0 });
         return null;

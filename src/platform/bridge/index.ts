@@ -50,3 +50,4 @@ function defaultTransport(): Transport {
 
 export { HostStream } from './hostStream';
 export { invokeKit, KIT_BAD_ANSWER, KIT_UNREACHABLE, type KitResult, readKitResult } from './kitResult';
+export { isBridgeMap } from './values';

@@ -1,5 +1,6 @@
 import type { Bridge } from './bridge';
 import type { BridgeValue } from './definitions';
+import { isBridgeMap } from './values';
 
 /** The answer of a cloud-kit operation: a code (0 success) and a message, with optional data. */
 export interface KitResult<T = unknown> {
@@ -13,13 +14,9 @@ export const KIT_UNREACHABLE = -1;
 /** The code of an answer that is not a kit result. */
 export const KIT_BAD_ANSWER = -2;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads a kit result from a host answer; anything else becomes a failure with `KIT_BAD_ANSWER`. */
 export function readKitResult(answer: BridgeValue): KitResult {
-  if (!isMap(answer) || typeof answer.code !== 'number' || !Number.isInteger(answer.code))
+  if (!isBridgeMap(answer) || typeof answer.code !== 'number' || !Number.isInteger(answer.code))
     return { code: KIT_BAD_ANSWER, message: 'not a kit result' };
   const message = typeof answer.message === 'string' ? answer.message : '';
   return answer.data === undefined || answer.data === null

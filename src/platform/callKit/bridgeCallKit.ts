@@ -1,4 +1,4 @@
-import { type Bridge, HostStream, invokeKit } from '../bridge';
+import { type Bridge, HostStream, invokeKit, isBridgeMap } from '../bridge';
 import {
   CALL_ENGINE_CHANNEL,
   CALL_ENGINE_EVENTS,
@@ -22,10 +22,6 @@ const EVENT_NAMES: readonly CallEventName[] = [
   'onUserNoResponse',
   'onUserNetworkQualityChanged',
 ];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The call kit of the host, over the bridge. */
 export class BridgeCallKit implements CallKit {
@@ -72,7 +68,8 @@ export class BridgeCallEngine implements CallEngine {
   }
 
   private deliver(data: unknown): void {
-    if (!isMap(data) || !EVENT_NAMES.includes(data.type as CallEventName) || !isMap(data.event)) return;
+    if (!isBridgeMap(data) || !EVENT_NAMES.includes(data.type as CallEventName) || !isBridgeMap(data.event))
+      return;
     const name = data.type as CallEventName;
     for (const observer of [...this.observers]) {
       const handler = observer[name] as ((event: unknown) => void) | undefined;

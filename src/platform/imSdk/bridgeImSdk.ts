@@ -1,4 +1,4 @@
-import { type Bridge, HostStream, invokeKit } from '../bridge';
+import { type Bridge, HostStream, invokeKit, isBridgeMap } from '../bridge';
 import {
   IM_SDK_CHANNEL,
   IM_SDK_EVENTS,
@@ -7,13 +7,9 @@ import {
   type ImSdkListener,
 } from './definitions';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Hands one bridge event to the listener; events of an unknown shape are dropped. */
 export function deliverImEvent(listener: ImSdkListener, data: unknown): void {
-  if (!isMap(data)) return;
+  if (!isBridgeMap(data)) return;
   const event = data as ImSdkEvent;
   switch (event.type) {
     case 'onConnecting':
@@ -32,7 +28,7 @@ export function deliverImEvent(listener: ImSdkListener, data: unknown): void {
       listener.onUserSigExpired?.();
       break;
     case 'onSelfInfoUpdated':
-      listener.onSelfInfoUpdated?.(isMap(event.info) ? event.info : {});
+      listener.onSelfInfoUpdated?.(isBridgeMap(event.info) ? event.info : {});
       break;
     case 'onUserStatusChanged':
       listener.onUserStatusChanged?.(Array.isArray(event.statuses) ? event.statuses : []);

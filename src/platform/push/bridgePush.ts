@@ -1,4 +1,4 @@
-import { type Bridge, BridgeError, HostStream, readKitResult } from '../bridge';
+import { type Bridge, BridgeError, HostStream, isBridgeMap, readKitResult } from '../bridge';
 import {
   type NotificationChannel,
   PHONE_MAKERS,
@@ -10,12 +10,8 @@ import {
   type PushPlugin,
 } from './definitions';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readNotification(data: unknown): PushNotification {
-  const map = isMap(data) ? data : {};
+  const map = isBridgeMap(data) ? data : {};
   const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : undefined);
   return { title: text('title'), desc: text('desc'), ext: text('ext') };
 }

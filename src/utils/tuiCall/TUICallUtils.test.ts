@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { substituteKitEnv } from '../../../scripts/substituteKits';
 import { connectKitHost, type KitTestHost } from '../../../test/kitTestHost';
 import { MemoryDevice } from '../../../test/memoryStores';
 import { settle } from '../../../test/testHost';
@@ -8,33 +9,20 @@ import { BridgeError } from '../../platform/bridge';
 import { pageContainer } from '../../platform/container';
 import { type Platform, setPlatform } from '../../platform/device';
 import { type PhoneMaker, PUSH_CHANNEL, PUSH_CLICK_EVENTS } from '../../platform/push';
-import { type CallServiceSettings, setCallServiceSettings } from './callServiceSettings';
+import {
+  type CallServiceSettings,
+  readCallServiceSettings,
+  setCallServiceSettings,
+} from './callServiceSettings';
 import { TUICallUtils } from './TUICallUtils';
 
 const PHONE = '13800138000';
 const SIG = 'eyJ1c2VySWQiOiIxMzgwMDEzODAwMCJ9.c2lnbmF0dXJl';
-const APP_ID = 1400000001;
 
-const businessIDs = {
-  huaweiBusinessID: 10001,
-  honorBusinessID: 10002,
-  xiaomiBusinessID: 10003,
-  oppoBusinessID: 10004,
-  vivoBusinessID: 10005,
-  appleBusinessID: 10006,
-};
-const vendorKeys = {
-  xiaomiAppID: '2882303761517000000',
-  xiaomiAppKey: '5601700000000',
-  oppoAppID: '0123456789abcdef0123456789abcdef',
-  oppoAppKey: 'fedcba9876543210fedcba9876543210',
-};
-const settings: CallServiceSettings = {
-  sdkAppID: APP_ID,
-  pushAppInfo: { ...businessIDs, ...vendorKeys },
-  xiaomiChannelID: '123456',
-  missing: [],
-};
+// The substitute host's stand-in vendor settings.
+const settings: CallServiceSettings = readCallServiceSettings(substituteKitEnv({}));
+const { xiaomiAppID, xiaomiAppKey, oppoAppID, oppoAppKey, ...businessIDs } = settings.pushAppInfo;
+const vendorKeys = { xiaomiAppID, xiaomiAppKey, oppoAppID, oppoAppKey };
 
 let host: KitTestHost;
 let trace: string[];
@@ -89,10 +77,10 @@ describe('tuiLogin', () => {
       'lumora.callKit login',
       'lumora.callEngine setVideoEncoderParams',
     ]);
-    expect(host.argsOf('lumora.imSdk', 'initSDK')).toEqual([{ sdkAppID: APP_ID, logLevel: 2 }]);
+    expect(host.argsOf('lumora.imSdk', 'initSDK')).toEqual([{ sdkAppID: settings.sdkAppID, logLevel: 2 }]);
     expect(host.argsOf('lumora.imSdk', 'login')).toEqual([{ userID: PHONE, userSig: SIG }]);
     expect(host.argsOf('lumora.callKit', 'login')).toEqual([
-      { sdkAppID: APP_ID, userID: PHONE, userSig: SIG },
+      { sdkAppID: settings.sdkAppID, userID: PHONE, userSig: SIG },
     ]);
     expect(host.argsOf('FlutterNativeChannel', '300001')).toEqual([
       { phone: PHONE, method: '300001', dispatcherType: '1012' },
@@ -200,7 +188,7 @@ describe('initPush', () => {
     await done;
   };
 
-  it.each<[Platform, PhoneMaker, Record<string, string>]>([
+  it.each<[Platform, PhoneMaker, Record<string, string | undefined>]>([
     ['android', 'huawei', {}],
     ['android', 'vivo', {}],
     ['android', 'xiaomi', { xiaomiAppID: vendorKeys.xiaomiAppID, xiaomiAppKey: vendorKeys.xiaomiAppKey }],
@@ -236,7 +224,11 @@ describe('initPush', () => {
   );
 
   it.each([
-    ['a 6-character token is handed over', 'abcdef', [{ businessID: 10006, token: 'abcdef' }]],
+    [
+      'a 6-character token is handed over',
+      'abcdef',
+      [{ businessID: businessIDs.appleBusinessID, token: 'abcdef' }],
+    ],
     ['a 5-character token is not', 'abcde', []],
     ['no token is not', undefined, []],
   ])('on iOS %s, 5 seconds later, after the badge counting is switched off', async (_case, token, handed) => {
@@ -253,7 +245,7 @@ describe('initPush', () => {
 
   it('on iOS without the Apple business id hands no token over', async () => {
     setPlatform('ios');
-    setCallServiceSettings({ ...settings, pushAppInfo: { huaweiBusinessID: 10001 } });
+    setCallServiceSettings({ ...settings, pushAppInfo: { huaweiBusinessID: businessIDs.huaweiBusinessID } });
     TUICallUtils.iosDeviceToken = 'abcdefgh';
     await initPush();
     await run(5010);
@@ -266,7 +258,7 @@ describe('initPush', () => {
       title: `${PHONE}的音视频通话`,
       desc: '点击进入应用接听音视频通话',
       oppoChannelID: 'videoCall',
-      xiaomiChannelID: '123456',
+      xiaomiChannelID: settings.xiaomiChannelID,
       enablePush: true,
       androidSound: 'assets/sound/call_ring',
       iOSSound: 'assets/sound/call_ring.mp3',
