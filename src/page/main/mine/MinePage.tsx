@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { type MessageTotalInfo, UserInfo } from '../../../data/module';
 import { maskReplyData } from '../../../data/network/traceMasking';
 import {
@@ -33,8 +33,11 @@ export function MinePage() {
     // The tab's reloads take the place of the base page's own reaction to the page being shown.
     onPageShow: () => reload(),
   });
-  const [scanTab] = useState(registerScanTab);
-  useLayoutEffect(() => scanTab.unregister, [scanTab]);
+  const scanTab = useRef<ReturnType<typeof registerScanTab>>(undefined);
+  useLayoutEffect(() => {
+    scanTab.current = registerScanTab();
+    return scanTab.current.unregister;
+  }, []);
 
   function _getPersonInfo(): void {
     void reloadCurrentUser((loaded) => {
@@ -64,7 +67,7 @@ export function MinePage() {
   });
   useEventBus(MessageStateEvent, _getMessageUnReadCount);
   useEventBus(QRScanEvent, (event) => {
-    if (scanTab.isNewest()) handleRobotScan(event.scanResult, event.scanType, scanUi);
+    if (scanTab.current?.isNewest()) handleRobotScan(event.scanResult, event.scanType, scanUi);
   });
 
   const scanUi: RobotScanUi = {
