@@ -1,11 +1,14 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakePeriodicTimers } from '../../../../test/fakePeriodicTimers';
-import { type CodeReply, useCheckCode } from './useCheckCode';
+import { ApiResponse } from '../../../data/network/ApiResponse';
+import { useCheckCode } from './useCheckCode';
+
+type CodeReply = ApiResponse<unknown>;
 
 function setUp({
   disableOnTick = true,
-  send = vi.fn(async (_phone: string): Promise<CodeReply | undefined> => ({ code: 0 })),
+  send = vi.fn(async (_phone: string): Promise<CodeReply | undefined> => new ApiResponse(0)),
 } = {}) {
   const timers = new FakePeriodicTimers();
   const showToast = vi.fn();
@@ -68,8 +71,8 @@ describe('the SMS code link', () => {
       },
       '验证码发送失败！',
     ],
-    ['a code with a message', async () => ({ code: 1, message: '手机号未注册' }), '手机号未注册'],
-    ['a code without a message', async () => ({ code: 500 }), '验证码发送失败！'],
+    ['a code with a message', async () => new ApiResponse(1, '手机号未注册'), '手机号未注册'],
+    ['a code without a message', async () => new ApiResponse(500), '验证码发送失败！'],
   ])('%s toasts %j and leaves the link ready', async (_case, send, toast) => {
     const t = setUp({ send: vi.fn(send) });
     await act(() => t.code.requestCheckCode(phone));
@@ -97,7 +100,7 @@ describe('the SMS code link', () => {
     act(() => t.code.tapLink(phone));
     act(() => t.code.tapLink(phone));
     expect(send).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ code: 0 }));
+    await act(async () => answer(new ApiResponse(0)));
     expect(t.timers.count).toBe(1);
   });
 
@@ -144,7 +147,7 @@ describe('the SMS code link', () => {
     const t = setUp({ send: vi.fn(() => new Promise<CodeReply>((resolve) => (answer = resolve))) });
     act(() => t.code.tapLink(phone));
     t.hook.unmount();
-    await act(async () => answer({ code: 0 }));
+    await act(async () => answer(new ApiResponse(0)));
     expect(t.timers.count).toBe(0);
     expect(t.showToast).not.toHaveBeenCalled();
   });

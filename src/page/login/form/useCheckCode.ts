@@ -1,16 +1,11 @@
 import { useEffect, useRef } from 'react';
+import type { ApiResponse } from '../../../data/network/ApiResponse';
 import { formToasts, isPhoneComplete, matchesPhonePattern } from './rules';
 import { type CheckCodeCountdown, type PeriodicTimers, useCheckCodeCountdown } from './useCheckCodeCountdown';
 
-/** What a code request answers: the reply's code and message, or nothing when no reply came. */
-export interface CodeReply {
-  code: number;
-  message?: string | null;
-}
-
 export interface CheckCodeOptions {
-  /** The page's code operation (sign-in, registration or recovery code). */
-  send(phone: string): Promise<CodeReply | undefined>;
+  /** The page's code operation (sign-in, registration or recovery code); undefined: no reply. */
+  send(phone: string): Promise<ApiResponse<unknown> | undefined>;
   failureText: string;
   successText: string;
   showToast(text: string): void;
@@ -44,7 +39,7 @@ export function useCheckCode(options: CheckCodeOptions): CheckCode {
     if (requesting.current) return;
     requesting.current = true;
     const { send, failureText, successText, showToast } = latest.current;
-    let reply: CodeReply | undefined;
+    let reply: ApiResponse<unknown> | undefined;
     try {
       reply = await send(phone);
     } catch {
