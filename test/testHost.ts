@@ -7,5 +7,11 @@ export function connectTestHost(): Bridge {
   return new Bridge(hostEnd);
 }
 
-/** Lets the in-process bridge deliver what is on its way (each message takes one task). */
-export const settle = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Lets the in-process bridge deliver what is on its way. Each message takes one timer task, so
+ * this waits through several rounds of timers (a busy machine may fire them late), then `ms`.
+ */
+export async function settle(ms = 5): Promise<void> {
+  for (let round = 0; round < 10; round++) await new Promise((resolve) => setTimeout(resolve, 1));
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
