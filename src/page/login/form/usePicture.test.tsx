@@ -2,7 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../data/network/ApiResponse';
 import type { PickedImage } from '../../../platform/imagePicker';
-import { assetUrl, type PictureOptions, type PictureServices, usePicture } from './usePicture';
+import { type PictureOptions, type PictureServices, usePicture } from './usePicture';
+
+// The module's asset addresses, for the pictures these tests name.
+vi.mock('../../../widget/image/assets', () => ({
+  assetUrl: (path: string) => (path.startsWith('assets/') ? `/${path}` : undefined),
+}));
 
 const avatar: PictureOptions = {
   permission: { notice: '相机存储用于通过拍照设置用户头像，相册用于从相册中选取设置用户头像' },
@@ -128,7 +133,7 @@ describe('the picture flow', () => {
     await tap(t);
     expect(t.services.upload).not.toHaveBeenCalled();
     expect(t.p.picture).toEqual({});
-    expect(t.p.source('assets/icon/ic_photo.png')).toBe(assetUrl('assets/icon/ic_photo.png'));
+    expect(t.p.source('assets/icon/ic_photo.png')).toBe('/assets/icon/ic_photo.png');
   });
 
   it.each([
@@ -173,10 +178,10 @@ describe('the picture flow', () => {
       }),
     );
     expect(t.services.upload).toHaveBeenLastCalledWith(
-      assetUrl('assets/icon/ic_header_boy.webp'),
+      '/assets/icon/ic_header_boy.webp',
       'ic_header_boy.webp',
     );
-    expect(t.p.source('assets/icon/ic_photo.png')).toBe(assetUrl('assets/icon/ic_header_boy.webp'));
+    expect(t.p.source('assets/icon/ic_photo.png')).toBe('/assets/icon/ic_header_boy.webp');
   });
 
   it('the default pictures left without a choice change nothing', async () => {

@@ -1,13 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ApiResponse } from '../../../data/network/ApiResponse';
 import { LoginRepository } from '../../../data/repository/LoginRepository';
+import { showActionSheet } from '../../../platform/actionSheet';
 import type { ResultMap } from '../../../platform/container';
 import {
   type ImagePicker,
   type ImageSource,
   imagePicker as platformImagePicker,
 } from '../../../platform/imagePicker';
+import type { BasePageState } from '../../../project/base';
 import { RouteManager } from '../../../router/RouteManager';
+import { NotifyDialog } from '../../../widget/dialog';
+import { assetUrl } from '../../../widget/image/assets';
 
 /** Every picture the module takes is encoded at this JPEG quality. */
 export const PICTURE_QUALITY = 80;
@@ -60,18 +64,13 @@ export interface PictureState {
   address?: string;
 }
 
-/** Where the module's own assets are served from. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL ?? '/'}${path}`;
-}
-
 const CAMERA = '拍照';
 const GALLERY = '相册';
 
 export interface Picture {
   picture: PictureState;
-  /** What the picture view shows: the photo, else the asset, else the page's placeholder. */
-  source(placeholder: string): string;
+  /** What the picture view shows: the photo, else the asset, else the page's placeholder asset. */
+  source(placeholder: string): string | undefined;
   /** An upload runs; the page's form waits for it. */
   uploading: boolean;
   /** A tap on the picture: permissions, then the sheet. */
@@ -152,7 +151,12 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
     if (typeof iconPath !== 'string' || !iconPath || !open.current) return;
     const name =
       typeof result?.name === 'string' ? result.name : iconPath.slice(iconPath.lastIndexOf('/') + 1);
-    await take(assetUrl(iconPath), name, (address) => ({ assetPath: iconPath, address }));
+    const file = assetUrl(iconPath);
+    if (file === undefined) {
+      s.showToast(latest.current.options.uploadFailedText ?? UPLOAD_FAILED_TEXT);
+      return;
+    }
+    await take(file, name, (address) => ({ assetPath: iconPath, address }));
   };
 
   const showBottomSelector = async () => {
@@ -187,9 +191,25 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
 
   return {
     picture,
-    source: (placeholder) =>
-      picture.photoPath ?? (picture.assetPath ? assetUrl(picture.assetPath) : assetUrl(placeholder)),
+    source: (placeholder) => picture.photoPath ?? assetUrl(picture.assetPath ?? placeholder),
     uploading: uploads > 0,
     choose: () => void choose(),
+  };
+}
+
+/** The flow's pieces from the page's base and the shared kit. */
+export function pictureServices(base: BasePageState): PictureServices {
+  return {
+    showToast: base.showToast,
+    isCameraStoragePhotoPermission: base.isCameraStoragePhotoPermission,
+    requestCameraPhotoStoragePermission: base.requestCameraPhotoStoragePermission,
+    showNotice: (title, message) =>
+      new Promise((resolve) => {
+        NotifyDialog.show(base.route, () => resolve(), message, true, '我知道', title, { maxLines: 3 });
+      }),
+    showActionSheet: async (title, actions) => {
+      const chosen = await showActionSheet({ title, actions });
+      return chosen === undefined ? undefined : actions[chosen];
+    },
   };
 }
