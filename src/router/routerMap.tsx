@@ -42,7 +42,7 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   // Until the home page holds it, the mine tab stands in for the home page.
   [codes.mainPage]: page(() => import('../page/main/mine/MineTabStandIn'), { empty: { from: 1 } }),
   [codes.registerPage]: page(placeholder, { passMap: false }),
-  [codes.loginPage]: page(placeholder, { passMap: false }),
+  [codes.loginPage]: page(() => import('../page/login/LoginPage'), { passMap: false }),
   [codes.registerCompletePage]: page(placeholder),
   [codes.completePswdPage]: page(placeholder, { passMap: false }),
   [codes.forgetPaswdPage]: page(placeholder, { passMap: false }),
