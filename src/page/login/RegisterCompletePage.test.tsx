@@ -231,17 +231,23 @@ describe('RegisterCompletePage, the picture', () => {
 
 describe('RegisterCompletePage, the keyboard', () => {
   it.each([
-    ['android', [280, 0]],
-    ['ios', []],
-  ] as const)('on %s the password field moves the form by %j', async (platform, moves) => {
-    const h = await openComplete({ platform });
-    const form = passwordField().closest('[style*="overflow-y: auto"]') as HTMLElement;
-    const tops: number[] = [];
-    Object.defineProperty(form, 'scrollTop', { set: (top: number) => tops.push(top), get: () => 0 });
-    await h.user.click(passwordField());
-    await h.user.click(screen.getByText('完善个人资料'));
-    expect(tops).toEqual(moves);
-  });
+    ['android', [280], [280, 0]],
+    ['ios', [], []],
+  ] as const)(
+    'on %s the password field moves the form to %j, a tap on the button keeps it there, leaving moves it back',
+    async (platform, focused, left) => {
+      const h = await openComplete({ platform });
+      const form = passwordField().closest('[style*="overflow-y: auto"]') as HTMLElement;
+      const tops: number[] = [];
+      Object.defineProperty(form, 'scrollTop', { set: (top: number) => tops.push(top), get: () => 0 });
+      await h.user.click(passwordField());
+      await h.user.click(button());
+      expect(tops).toEqual(focused);
+      expect(document.activeElement).toBe(passwordField());
+      await h.user.click(screen.getByText('完善个人资料'));
+      expect(tops).toEqual(left);
+    },
+  );
 });
 
 // The registration page's next step opens this page with the phone it checked.

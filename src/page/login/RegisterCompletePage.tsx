@@ -164,7 +164,8 @@ export default function RegisterCompletePage({ params }: PageProps) {
             trailing={<PasswordEye visible={passwordVisible} onTap={() => setPasswordVisible((v) => !v)} />}
           />
         </div>
-        <div style={{ marginTop: h(30) }}>
+        {/* As a tap on a button leaves the field's focus alone, the form stays where it is under the tap. */}
+        <div style={{ marginTop: h(30) }} onMouseDown={(e) => e.preventDefault()}>
           <FormButton text="注册并登录" active={complete} onTap={registerAndLogin} />
         </div>
         <div style={{ height: keyboardScroll }} />
