@@ -1,11 +1,16 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Browser, FrameLocator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
 import { type HostSession, launchBrowser, openHost } from './support/session';
 
+const shots = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
+
 let browser: Browser;
 beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -104,6 +109,7 @@ describe('account pages against the stand-in server', () => {
     await m.getByText('验证码发送成功').waitFor();
     const code = await smsCode(phone, 'register');
     await register.getByPlaceholder('请输入验证码').fill(code);
+    await s.page.locator('.phone').screenshot({ path: `${shots}register.png` });
     await register.getByRole('button', { name: '下一步' }).click();
 
     const complete = page(m, '20000003');
@@ -113,6 +119,7 @@ describe('account pages against the stand-in server', () => {
     const defaults = page(m, '20000006');
     await defaults.getByText('选择头像').waitFor();
     await defaults.locator('[data-picture="assets/icon/ic_header_grandma.webp"]').click();
+    await s.page.locator('.phone').screenshot({ path: `${shots}default-avatars.png` });
     await defaults.getByRole('button', { name: '确定' }).click();
     await complete
       .locator('[data-picture="assets/icon/ic_header_grandma.webp"]')
@@ -125,6 +132,7 @@ describe('account pages against the stand-in server', () => {
     await m.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => complete.getByPlaceholder('请选择出生年月').inputValue()).toBe('1990年1月1日');
     await complete.getByPlaceholder('请输入8-16位密码(包括数字英文和符号中两种)').fill(password);
+    await s.page.locator('.phone').screenshot({ path: `${shots}register-complete.png` });
     await complete.getByRole('button', { name: '注册并登录' }).click();
 
     await page(m, '21000001').waitFor();
@@ -169,6 +177,7 @@ describe('account pages against the stand-in server', () => {
     await change.getByPlaceholder('请输入原密码').fill('Oldpass2024');
     await change.getByPlaceholder('请输入新密码').fill('Newpass2024');
     await change.getByPlaceholder('请再次输入新密码').fill('Newpass2024');
+    await s.page.locator('.phone').screenshot({ path: `${shots}modify-password.png` });
     await change.getByRole('button', { name: '确定' }).click();
     await m.getByText('修改密码成功！').waitFor();
 
