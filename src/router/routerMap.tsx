@@ -39,7 +39,7 @@ const placeholder = () => import('../page/PlaceholderPage');
 
 /** Page code → builder, one entry per module page. */
 export const routerMap: Readonly<Record<string, PageBuilder>> = {
-  [codes.mainPage]: page(placeholder, { empty: { from: 1 } }),
+  [codes.mainPage]: page(() => import('../page/main/MainPage'), { empty: { from: 1 } }),
   [codes.registerPage]: page(placeholder, { passMap: false }),
   [codes.loginPage]: page(placeholder, { passMap: false }),
   [codes.registerCompletePage]: page(placeholder),

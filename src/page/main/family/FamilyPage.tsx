@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FamilyItem, type MemberItem, Role } from '../../../data/module';
+import {
+  ApplyAddFamilyEvent,
+  CreateFamilyEvent,
+  DeleteMemberEvent,
+  InviteMemberEvent,
+  MemberUpdateEvent,
+  useEventBus,
+} from '../../../event';
+import { usePageContainer, useRoute } from '../../../platform/container';
+import { isAndroid, isIOS } from '../../../platform/device';
+import { RouteConfig } from '../../../router/RouteConfig';
+import { RouteManager } from '../../../router/RouteManager';
+import { FamilyCell, type ScreenOffset } from './FamilyCell';
+import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
+import { familyState } from './familyState';
+import './familyPage.css';
+import { BaseAppBar, EditDialog, FamilyRepository, NotifyDialog, QorList, useBasePage } from './pendingKit';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+const codes = new RouteConfig();
+
+const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'icon/ic_edit.svg', value: 1 };
+const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'icon/ic_delete.svg', value: 2 };
+
+/** The card menu of a family by the user's role in it: none for an ordinary member. */
+export function menuItemsFor(role: string | undefined): FamilyMenuItem[] {
+  if (role === Role.mainAdministrator) return [renameItem, deleteItem];
+  if (role === Role.administrator) return [renameItem];
+  return [];
+}
+
+/** The first-load delay: iOS waits for the host's start-up, other platforms load at once. */
+const firstLoadDelay = () => (isIOS() ? 800 : 0);
+
+const renameFailed = '修改家庭名称出错误了，请重试！';
+const deleteFailed = '删除家庭失败，请重试！';
+const deleteMessage =
+  '删除家庭将导致家庭所有成员强制退出该家庭，并删除该家庭中的所有数据，是否确定删除该家庭？';
+
+/** The member fields that a member change copies into the family tab's copy. */
+const updatedMemberFields = [
+  'headPicture',
+  'nickName',
+  'phone',
+  'name',
+  'idCardNo',
+  'birthday',
+  'sex',
+] as const;
+
+/** Applies `change` to the family list: the first family and member with the event member's ids. */
+function withMember(
+  list: FamilyItem[],
+  member: MemberItem,
+  change: (members: MemberItem[], at: number) => MemberItem[],
+): FamilyItem[] | undefined {
+  const f = list.findIndex((family) => family.id === member.familyId);
+  const members = f < 0 ? undefined : list[f].memberList;
+  const m = members ? members.findIndex((item) => item.id === member.id) : -1;
+  if (!members || m < 0) return undefined;
+  const next = [...list];
+  next[f] = { ...list[f], memberList: change(members, m) };
+  return next;
+}
+
+/** The first tab of the home page: the user's families, one card each. */
+export function FamilyPage() {
+  const base = useBasePage();
+  const route = useRoute();
+  const container = usePageContainer();
+  const [familyList, setFamilyList] = useState<FamilyItem[]>([]);
+  const isFirst = useRef(true);
+  // The context of the open rename or delete dialog; the back action is refused while it is held.
+  const dialogRecord = useRef<unknown>(undefined);
+  const mounted = useRef(true);
+
+  const getFamilyList = useCallback(async () => {
+    try {
+      const list = await new FamilyRepository().getFaimlyList();
+      if (!mounted.current) return;
+      setFamilyList(list);
+      if (list.length > 0) familyState.hasFamily = true;
+      console.log(`=============_getFamilyList familyList.size:${list.length}`);
+    } catch {
+      // A failed load leaves the list as it was.
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => {
+      console.log(`==========init _getFamilyList. isFirst:${isFirst.current}`);
+      if (isIOS()) isFirst.current = false;
+      void getFamilyList();
+    }, firstLoadDelay());
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [getFamilyList]);
+
+  useEffect(() => {
+    container.setBackHandler(route.id, () => dialogRecord.current === undefined);
+    return () => container.setBackHandler(route.id, undefined);
+  }, [container, route.id]);
+
+  const popToHome = () => {
+    container.popUntil({ name: codes.mainPage });
+  };
+
+  useEventBus(CreateFamilyEvent, () => {
+    console.log('==========FamilyPage CreateFamilyEvent');
+    void getFamilyList();
+    popToHome();
+  });
+  useEventBus(InviteMemberEvent, () => {
+    console.log('==========FamilyPage InviteMemberEvent');
+    void getFamilyList();
+  });
+  useEventBus(ApplyAddFamilyEvent, () => {
+    console.log('==========FamilyPage ApplyAddFamilyEvent');
+    if (isAndroid()) popToHome();
+  });
+  useEventBus(MemberUpdateEvent, ({ memberItem }) => {
+    console.log('==========FamilyPage MemberUpdateEvent');
+    setFamilyList(
+      (list) =>
+        withMember(list, memberItem, (members, at) => {
+          const next = [...members];
+          const copy: MemberItem = { ...members[at] };
+          for (const key of updatedMemberFields) (copy as Record<string, unknown>)[key] = memberItem[key];
+          next[at] = copy;
+          return next;
+        }) ?? list,
+    );
+  });
+  useEventBus(DeleteMemberEvent, ({ memberItem }) => {
+    console.log('==========FamilyPage DeleteMemberEvent');
+    setFamilyList(
+      (list) => withMember(list, memberItem, (members, at) => members.filter((_, i) => i !== at)) ?? list,
+    );
+    void getFamilyList();
+  });
+
+  const gotoFamilyDetailPage = (family: FamilyItem) => {
+    void RouteManager.openPage(codes.familyDetailPage, {
+      parameters: { familyItem: FamilyItem.toJsonText(family) },
+    });
+  };
+
+  const modifyFamilyName = async (id: number | undefined, name: string) => {
+    base.showLoading();
+    const reply = await new FamilyRepository().modifyFamilyInfo(id ?? 0, name).catch(() => undefined);
+    base.closeLoading();
+    if (!reply) return base.showToast(renameFailed);
+    if (reply.code === 0 && reply.data != null) {
+      let changed: FamilyItem;
+      try {
+        changed = FamilyItem.fromJson(reply.data);
+      } catch {
+        return base.showToast(renameFailed);
+      }
+      if (mounted.current)
+        setFamilyList((list) => list.map((f) => (f.id === id ? { ...f, name: changed.name } : f)));
+      return base.showToast('修改成功');
+    }
+    base.showToast(reply.message ? reply.message : renameFailed);
+  };
+
+  const deleteFamilyRequest = async (id: number | undefined) => {
+    base.showLoading();
+    const reply = await new FamilyRepository().deleteFamilyById(id ?? 0).catch(() => undefined);
+    base.closeLoading();
+    if (reply?.code !== 0) return base.showToast(deleteFailed);
+    if (mounted.current) setFamilyList((list) => list.filter((f) => f.id !== id));
+    base.showToast('删除成功');
+  };
+
+  const familyNameEditDialog = (id: number | undefined) => {
+    EditDialog.show({
+      title: '家庭名称',
+      hint: '请输入家庭名称',
+      maxLength: 20,
+      errorTip: '请输入正确的家庭名称',
+      onShown: (context) => {
+        dialogRecord.current = context;
+      },
+      callback: (confirmed, text) => {
+        dialogRecord.current = undefined;
+        if (confirmed) void modifyFamilyName(id, text);
+      },
+    });
+  };
+
+  const showDeleteDialog = (id: number | undefined) => {
+    NotifyDialog.show({
+      title: '删除家庭',
+      content: deleteMessage,
+      maxLines: 3,
+      hideFirstBtn: false,
+      firstBtnText: '取消',
+      secondBtnText: '确定',
+      contextCallback: (context) => {
+        dialogRecord.current = context;
+      },
+      callback: (confirmed) => {
+        dialogRecord.current = undefined;
+        if (confirmed) void deleteFamilyRequest(id);
+      },
+    });
+  };
+
+  const showRightMenu = async (family: FamilyItem, index: number, offset: ScreenOffset | undefined) => {
+    console.log(
+      `===============onItemRightTap offset:${offset ? `Offset(${offset.x}, ${offset.y})` : 'null'}, index:${index}`,
+    );
+    const items = menuItemsFor(family.currentUserPermission);
+    if (items.length === 0) return;
+    // The family is held by its id: the list may reload while the menu or a dialog is open.
+    const id = family.id;
+    const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + 40);
+    if (chosen === renameItem.value) familyNameEditDialog(id);
+    else if (chosen === deleteItem.value) showDeleteDialog(id);
+  };
+
+  const openNScanPage = () => {
+    void RouteManager.openPage(codes.scanPage, { parameters: { qrType: 0, ScanType: 1 } });
+  };
+
+  const onQRViewCreated = async () => {
+    if (await base.isCameraPermission()) return openNScanPage();
+    NotifyDialog.show({
+      title: '申请相机权限',
+      content: '申请相机用于扫描二维码',
+      maxLines: 3,
+      hideFirstBtn: true,
+      secondBtnText: '我知道',
+      callback: async () => {
+        if (await base.requestCameraPermission()) openNScanPage();
+        else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
+      },
+    });
+  };
+
+  const scanIcon = (
+    <button
+      type="button"
+      className="lm-family-scan"
+      aria-label="扫一扫"
+      onClick={() => {
+        if (base.preventDoubleTap()) void onQRViewCreated();
+      }}
+    >
+      <img src={asset('icon/ic_qrcode_scan.svg')} alt="" />
+    </button>
+  );
+
+  const background = familyList.length === 0 ? 'img/bg_family_nodata.svg' : 'img/bg_lumora.svg';
+  return (
+    <div className="lm-family-page" style={{ backgroundImage: `url(${asset(background)})` }}>
+      <BaseAppBar title="我的家" rightItem={scanIcon} />
+      <QorList
+        onRefresh={getFamilyList}
+        rows={familyList.map((family, index) => (
+          <FamilyCell
+            key={String(family.id)}
+            familyItem={family}
+            index={index}
+            btnText="进入家庭"
+            showMore={
+              family.currentUserPermission === Role.mainAdministrator ||
+              family.currentUserPermission === Role.administrator
+            }
+            onItemRightTap={showRightMenu}
+            onTap={gotoFamilyDetailPage}
+          />
+        ))}
+      />
+      <div className="lm-family-actions">
+        <button
+          type="button"
+          className="lm-family-action lm-family-action-start"
+          onClick={() => void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } })}
+        >
+          <img src={asset('icon/ic_family_create.svg')} alt="" />
+          <span>创建新的家庭</span>
+        </button>
+        <button
+          type="button"
+          className="lm-family-action lm-family-action-end"
+          onClick={() => void RouteManager.openPage(codes.searchFamilyPage)}
+        >
+          <img src={asset('icon/ic_family_exist.svg')} alt="" />
+          <span>加入已有家庭</span>
+        </button>
+      </div>
+    </div>
+  );
+}
