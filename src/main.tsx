@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { LMApp } from './app/LMApp';
+import { setUpRootView } from './app/rootViewSetUp';
+import { AppLifecycleObserver } from './foundation/AppLifecycleObserver';
 import { hostBridge } from './platform/bridge';
 import {
   CONTAINER_CHANNEL,
@@ -11,6 +13,7 @@ import { installTestHooks } from './testHooks';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
+  pageContainer.addGlobalObserver(new AppLifecycleObserver());
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);
@@ -18,6 +21,7 @@ function main(): void {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <LMApp
+      onSetUp={setUpRootView}
       onReady={() => {
         // Tells the host that it may open pages now.
         hostBridge()

@@ -1,3 +1,5 @@
+import { globals } from './app/globals';
+import { LocalStorage } from './data/provider/LocalStorage';
 import { pageContainer } from './platform/container';
 import { RouteManager } from './router/RouteManager';
 
@@ -13,6 +15,11 @@ export function installTestHooks(): void {
       openWebPage: (title: string, url: string) => RouteManager.openWebPage({}, title, url),
       closeCurrent: (pageParams?: Record<string, unknown>) => RouteManager.closeCurrent({ pageParams }),
       stack: () => pageContainer.stack(),
+      storage: {
+        get: (key: string) => LocalStorage.get(key),
+        setString: (key: string, value: string) => LocalStorage.setString(key, value),
+      },
+      globals: () => ({ ...globals }),
     },
   });
 }

@@ -1,7 +1,16 @@
+import { inject } from 'vitest';
 import type { Ports } from '../../scripts/ports';
 
-/** The fixed loopback ports of the end-to-end run (apart from npm start's). */
-export const e2ePorts: Ports = { host: 5270, module: 5271, server: 5272 };
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2ePorts: Ports;
+  }
+}
 
-export const hostUrl = `http://localhost:${e2ePorts.host}/`;
-export const serverUrl = `http://localhost:${e2ePorts.server}/`;
+/** The loopback ports the global set-up chose for this run (free ones, so runs never collide). */
+export function e2ePorts(): Ports {
+  return inject('e2ePorts');
+}
+
+export const hostUrl = (): string => `http://localhost:${e2ePorts().host}/`;
+export const serverUrl = (): string => `http://localhost:${e2ePorts().server}/`;

@@ -1,20 +1,37 @@
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import type { TestProject } from 'vitest/node';
 import { buildAll } from '../../scripts/buildAll';
-import { buildEnv } from '../../scripts/ports';
+import { buildEnv, type Ports } from '../../scripts/ports';
 import { serveStatic } from '../../scripts/serveStatic';
-import { e2ePorts } from './env';
 
-const outDir = fileURLToPath(new URL('../../.tmp/e2e-dist', import.meta.url));
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
 
-/** Builds the module and the host for the end-to-end ports and serves them for the whole run. */
-export default async function setup(): Promise<() => Promise<void>> {
-  await buildAll(outDir, { ...buildEnv(e2ePorts), VITE_TEST_HOOKS: '1' });
+/** Builds the module and the host for free loopback ports and serves them for the whole run. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const ports: Ports = { host: await freePort(), module: await freePort(), server: await freePort() };
+  const outDir = fileURLToPath(new URL(`../../.tmp/e2e-dist-${ports.host}`, import.meta.url));
+  await buildAll(outDir, { ...buildEnv(ports), VITE_TEST_HOOKS: '1' });
   const servers: FastifyInstance[] = [
-    await serveStatic(`${outDir}/module`, e2ePorts.module, 'localhost'),
-    await serveStatic(`${outDir}/host`, e2ePorts.host, 'localhost'),
+    await serveStatic(`${outDir}/module`, ports.module, 'localhost'),
+    await serveStatic(`${outDir}/host`, ports.host, 'localhost'),
   ];
+  project.provide('e2ePorts', ports);
   return async () => {
     await Promise.all(servers.map((s) => s.close()));
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

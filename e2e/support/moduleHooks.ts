@@ -6,6 +6,17 @@ export interface ModuleHooks {
   openWebPage(title: string, url: string): Promise<unknown>;
   closeCurrent(pageParams?: Record<string, unknown>): void;
   stack(): string[][];
+  storage: {
+    get(key: string): Promise<string | string[] | boolean | undefined>;
+    setString(key: string, value: string): Promise<void>;
+  };
+  /** The process-wide values (token, baseUrl, healthUrl, screenSize). */
+  globals(): {
+    token: string;
+    baseUrl: string;
+    healthUrl: string;
+    screenSize?: { width: number; height: number };
+  };
 }
 
 /** Runs `fn` with the module's test handles inside the module's frame. */

@@ -51,7 +51,7 @@ export interface HostOptions {
 export async function openHost(browser: Browser, options: HostOptions = {}): Promise<HostSession> {
   const context = options.context ?? (await browser.newContext({ viewport: { width: 1100, height: 800 } }));
   const page = await context.newPage();
-  const url = new URL(hostUrl);
+  const url = new URL(hostUrl());
   url.searchParams.set('platform', options.platform ?? 'android');
   url.searchParams.set('firstPage', options.firstPage ?? '');
   await page.goto(url.toString());

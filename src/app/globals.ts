@@ -4,15 +4,45 @@ export interface ScreenSize {
   height: number;
 }
 
+let baseUrlValue = '';
+let baseUrlAnswered = false;
+let baseUrlWaiters: ((url: string) => void)[] = [];
+
 export const globals = {
   /** The sign-in token; empty until filled. */
   token: '',
-  /** The server base address, from the host's "baseUrl". */
-  baseUrl: '',
+  /**
+   * The server base address, from the host's "baseUrl". Setting it counts as the host's answer:
+   * `whenBaseUrlAnswered()` settles with the value.
+   */
+  get baseUrl(): string {
+    return baseUrlValue;
+  },
+  set baseUrl(value: string) {
+    baseUrlValue = value;
+    baseUrlAnswered = true;
+    const waiters = baseUrlWaiters;
+    baseUrlWaiters = [];
+    for (const settle of waiters) settle(value);
+  },
   /** The health web base address, from the host's "healthBaseURL". */
   healthUrl: '',
   screenSize: undefined as ScreenSize | undefined,
+  /** Lets an expired sign-in be handled once until the next sign-in; false at start. */
+  isLogoutHandled: false,
 };
+
+/** Settles with `globals.baseUrl` once it has been set (at once when it already has). */
+export function whenBaseUrlAnswered(): Promise<string> {
+  if (baseUrlAnswered) return Promise.resolve(baseUrlValue);
+  return new Promise((settle) => baseUrlWaiters.push(settle));
+}
+
+/** Back to the state at start, before the host answered "baseUrl" (for tests). */
+export function forgetBaseUrlForTests(): void {
+  baseUrlValue = '';
+  baseUrlAnswered = false;
+}
 
 /** The text form of a screen size, for the log. */
 export function screenSizeText(size: ScreenSize): string {

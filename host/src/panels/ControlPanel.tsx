@@ -11,6 +11,30 @@ function reloadWith(key: string, value: string): void {
   window.location.href = url.toString();
 }
 
+function TextField({
+  label,
+  placeholder,
+  short,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder?: string;
+  short?: boolean;
+  value: string;
+  onChange(value: string): void;
+}) {
+  return (
+    <input
+      className={short ? 'host-input short' : 'host-input'}
+      aria-label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
 /** The person's controls: everything a native app would send, and what the module told it. */
 export function ControlPanel({
   settings,
@@ -26,6 +50,20 @@ export function ControlPanel({
   const [paramsError, setParamsError] = useState('');
   const [deviceToken, setDeviceToken] = useState('');
   const [event, setEvent] = useState('');
+  const [width, setWidth] = useState(String(settings.frameWidth));
+  const [height, setHeight] = useState(String(settings.frameHeight));
+  const [scanResult, setScanResult] = useState('');
+  const [scanType, setScanType] = useState(1);
+  const [answer, setAnswer] = useState('');
+
+  /** Sends a command and shows the module's answer (or its failure). */
+  const send = (command: Promise<unknown>) => {
+    setAnswer('…');
+    command.then(
+      (a) => setAnswer(JSON.stringify(a ?? null)),
+      (e: Error) => setAnswer(`失败：${e.message}`),
+    );
+  };
 
   const open = () => {
     try {
@@ -69,12 +107,7 @@ export function ControlPanel({
 
       <section>
         <h3>打开页面</h3>
-        <input
-          className="host-input"
-          aria-label="页面代码"
-          value={code}
-          onChange={(e) => setCode(e.target.value)}
-        />
+        <TextField label="页面代码" value={code} onChange={setCode} />
         <div className="row">
           {HOST_ONLY_PAGES.map((c) => (
             <button key={c} type="button" className="chip" onClick={() => setCode(c)}>
@@ -109,37 +142,61 @@ export function ControlPanel({
           </button>
         </div>
         <div className="row">
-          <button type="button" className="host-button" onClick={() => void api.sendConsent(2)}>
+          <button type="button" className="host-button" onClick={() => send(api.sendConsent(2))}>
             同意协议 (99_00_02)
           </button>
+        </div>
+        <div className="row">
+          <TextField label="屏幕宽度" short value={width} onChange={setWidth} />
+          ×
+          <TextField label="屏幕高度" short value={height} onChange={setHeight} />
           <button
             type="button"
             className="host-button"
-            onClick={() => void api.sendScreenSize(settings.frameWidth, settings.frameHeight)}
+            onClick={() => send(api.sendScreenSize(Number(width), Number(height)))}
           >
             屏幕尺寸 (100002)
           </button>
         </div>
         <div className="row">
-          <input
-            className="host-input"
-            aria-label="推送令牌"
-            placeholder="iOS 推送令牌"
-            value={deviceToken}
-            onChange={(e) => setDeviceToken(e.target.value)}
-          />
-          <button type="button" className="host-button" onClick={() => void api.sendDeviceToken(deviceToken)}>
-            发送 (99_00_10)
+          <TextField label="扫描内容" placeholder="扫描内容" value={scanResult} onChange={setScanResult} />
+          <select
+            aria-label="扫描类型"
+            value={scanType}
+            onChange={(e) => setScanType(Number(e.target.value))}
+          >
+            <option value={1}>1 绑定机器人</option>
+            <option value={2}>2 权益卡</option>
+            <option value={3}>3 药品条码</option>
+          </select>
+          <button
+            type="button"
+            className="host-button"
+            onClick={() => send(api.sendScanResult(scanResult || null, scanType))}
+          >
+            扫描结果 (99_00_01)
           </button>
         </div>
         <div className="row">
-          <input
-            className="host-input"
-            aria-label="事件"
-            placeholder="事件流文本"
-            value={event}
-            onChange={(e) => setEvent(e.target.value)}
+          <TextField
+            label="推送令牌"
+            placeholder="iOS 推送令牌"
+            value={deviceToken}
+            onChange={setDeviceToken}
           />
+          <button
+            type="button"
+            className="host-button"
+            onClick={() => send(api.sendDeviceToken(deviceToken))}
+          >
+            发送 (99_00_10)
+          </button>
+        </div>
+        <div className="muted">
+          模块回答：<span data-testid="command-answer">{answer || '（无）'}</span>
+        </div>
+        <div className="row">
+          <TextField label="事件" placeholder="事件流文本" value={event} onChange={setEvent} />
           <button type="button" className="host-button" onClick={() => api.emitEvent(event)}>
             发送事件
           </button>

@@ -1,0 +1,301 @@
+import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { globals, whenBaseUrlAnswered } from '../../app/globals';
+import { LoginOutEvent, qorEventBus } from '../../event';
+import { pageContainer } from '../../platform/container';
+import { DispatcherManager } from '../../router/DispatcherManager';
+import { RouteManager } from '../../router/RouteManager';
+import { LocalStorage } from '../provider/LocalStorage';
+import { ApiException, parseBody, unknownErrorText } from './ApiException';
+import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
+import { joinUrl, serializeQuery } from './requestUrl';
+import { maskReplyBody, requestTraceText } from './traceMasking';
+import { TimeoutCode } from './transportError';
+import { createXhrAdapter, type TransportTimeouts } from './xhrTransport';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** The type that a reply's "data" must have when it is present. */
+export type DataKind = 'text' | 'object' | 'list' | 'any';
+
+export type DataOf<K extends DataKind> = K extends 'text'
+  ? string
+  : K extends 'object'
+    ? JsonObject
+    : K extends 'list'
+      ? unknown[]
+      : unknown;
+
+export interface RequestOptions<K extends DataKind> {
+  /** The JSON body; none sends no body. */
+  data?: Record<string, unknown>;
+  queryParameters?: Record<string, unknown>;
+  /** What "data" must be; 'any' when not given. */
+  dataAs?: K;
+}
+
+export interface ClientTestSetup {
+  /** The transport in place of the XHR one (an axios adapter that answers chosen replies). */
+  adapter?: AxiosAdapter;
+  timeouts?: Partial<TransportTimeouts>;
+}
+
+const defaultTimeouts: TransportTimeouts = { connect: 10000, send: 10000, receive: 10000 };
+const jsonContentType = 'application/json;charset=UTF-8';
+const signInPaths = ['user/save', 'user/login', 'user/verifyCodeLogin'];
+const uploadPath = 'file/upload';
+/** A token this short is no token: the request goes without "Authorization". */
+const shortestToken = 6;
+
+interface Engine {
+  dio: AxiosInstance;
+  baseUrl: string;
+}
+
+function fitsKind(kind: DataKind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'object':
+      return isJsonObject(value);
+    case 'list':
+      return Array.isArray(value);
+    case 'any':
+      return true;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Started and not awaited; a failure is traced and goes no further. */
+function unawaited(what: string, work: Promise<unknown>): void {
+  work.catch((error) => console.log(`=============${what} failed: ${errorText(error)}`));
+}
+
+function signInPhone(query: Record<string, unknown> | undefined, body: JsonObject | undefined) {
+  const source = query && Object.keys(query).length > 0 ? query : body;
+  const phone = source?.phone;
+  return typeof phone === 'string' ? phone : undefined;
+}
+
+/** The reply body in a trace line: JSON with the secrets of `path` hidden. */
+function replyTraceText(path: string, data: unknown): string {
+  let body: unknown;
+  try {
+    body = parseBody(data);
+  } catch {
+    return `(${typeof data === 'string' ? data.length : 0} characters that are not JSON)`;
+  }
+  return body === undefined ? 'null' : JSON.stringify(maskReplyBody(path, body));
+}
+
+/** The upload's progress line; the share is left out while the total is unknown. */
+export function uploadProgressLine(sent: number, total: number | undefined): string {
+  const known = total !== undefined && total > 0;
+  const share = known ? String(Math.trunc((sent * 100) / total)) : '?';
+  return `====================upload progress:${share}%, cur:${sent},totle:${known ? total : '?'}`;
+}
+
+/**
+ * The module's one client of the server's JSON API: adds the JSON headers and the token, traces
+ * each exchange without its secrets, turns replies into `ApiResponse`, keeps the token of
+ * sign-in replies and signs the user out, once, on a reply with code 401.
+ */
+export class DioHttpClient {
+  private static _sRequestClient: DioHttpClient | undefined;
+  private static testSetup: ClientTestSetup = {};
+
+  /** The engine, made once the host has answered "baseUrl"; the base address is copied then. */
+  private readonly _dio: Promise<Engine>;
+
+  private constructor(
+    private readonly timeouts: TransportTimeouts,
+    adapter: AxiosAdapter,
+  ) {
+    this._dio = whenBaseUrlAnswered().then((baseUrl) => ({
+      baseUrl,
+      dio: axios.create({
+        adapter,
+        responseType: 'text',
+        // Bodies are written and read here, not by the engine.
+        transformRequest: [(data) => data],
+        transformResponse: [(data) => data],
+        paramsSerializer: { serialize: serializeQuery },
+        validateStatus: (status) => status >= 200 && status < 300,
+        withCredentials: false,
+        timeout: 0,
+      }),
+    }));
+  }
+
+  static get instance(): DioHttpClient {
+    if (!DioHttpClient._sRequestClient) {
+      const { adapter, timeouts } = DioHttpClient.testSetup;
+      const limits = { ...defaultTimeouts, ...timeouts };
+      DioHttpClient._sRequestClient = new DioHttpClient(limits, adapter ?? createXhrAdapter(limits));
+    }
+    return DioHttpClient._sRequestClient;
+  }
+
+  /** Forgets the token in memory, so that no later request carries it (sign-out and the like). */
+  static clearToken(): void {
+    globals.token = '';
+  }
+
+  /**
+   * Drops the client; the next use makes a new one with `setup` (chosen transport, shorter
+   * time-outs), which takes the base address again. For tests.
+   */
+  static resetForTests(setup: ClientTestSetup = {}): void {
+    DioHttpClient._sRequestClient = undefined;
+    DioHttpClient.testSetup = setup;
+  }
+
+  /** Answers every request through `adapter` from now on (see `resetForTests`). For page tests. */
+  static setAdapterForTests(adapter: AxiosAdapter | undefined): void {
+    DioHttpClient.resetForTests({ adapter });
+  }
+
+  /** Waits for the base address, as long as a connection may take. */
+  private engine(): Promise<Engine> {
+    return new Promise((resolve, reject) => {
+      const limit = this.timeouts.connect;
+      const timer =
+        limit > 0
+          ? setTimeout(
+              () => reject(new AxiosError('No server address from the host yet', TimeoutCode.connect)),
+              limit,
+            )
+          : undefined;
+      this._dio.then((engine) => {
+        clearTimeout(timer);
+        resolve(engine);
+      });
+    });
+  }
+
+  async request<K extends DataKind = 'any'>(
+    url: string,
+    method: HttpMethod,
+    { data, queryParameters, dataAs }: RequestOptions<K> = {},
+  ): Promise<ApiResponse<DataOf<K>>> {
+    try {
+      const { dio, baseUrl } = await this.engine();
+      const headers: Record<string, string> = { 'Content-Type': jsonContentType };
+      if (globals.token.length >= shortestToken) headers.Authorization = globals.token;
+      const body = this._convertRequestData(data);
+      const reply = await dio.request({
+        url: joinUrl(baseUrl, url),
+        method,
+        headers,
+        params: queryParameters,
+        data: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const isSignIn = signInPaths.some((path) => url.endsWith(path));
+      const phone = isSignIn ? signInPhone(queryParameters, body) : undefined;
+      console.log(
+        `***Request Url:${url}, param:${requestTraceText(url, queryParameters)}, bodyParam:${requestTraceText(url, body)}. \n Response:${reply.status},${reply.statusText}, data:${replyTraceText(url, reply.data)}`,
+      );
+      return this._handleResponse(reply, isSignIn, url, phone, dataAs ?? 'any') as ApiResponse<DataOf<K>>;
+    } catch (error) {
+      console.log(`***Request exception: ${errorText(error)}`);
+      throw ApiException.from(error);
+    }
+  }
+
+  /**
+   * Uploads one file as the multipart part "file", without the token or any header of the
+   * client's. `filePath` is an address the browser can read (a blob:, data: or asset URL).
+   */
+  async uploadFile(fileName: string, filePath: string): Promise<ApiResponse<unknown>> {
+    try {
+      const { dio, baseUrl } = await this.engine();
+      const file = await readFile(filePath);
+      const form = new FormData();
+      form.append('file', file, fileName);
+      const reply = await dio.post(joinUrl(baseUrl, uploadPath), form, {
+        onUploadProgress: (event) => console.log(uploadProgressLine(event.loaded, event.total)),
+      });
+      return this._handleResponse(reply, false, uploadPath, undefined, 'any');
+    } catch (error) {
+      console.log(`==================response exception: ${errorText(error)}`);
+      throw ApiException.from(error);
+    }
+  }
+
+  /** The body as plain JSON; records and lists become objects and arrays. Throws on what JSON cannot hold. */
+  _convertRequestData(data: Record<string, unknown> | undefined): JsonObject | undefined {
+    if (data === undefined) return undefined;
+    const text = JSON.stringify(data, (_key, value: unknown) => {
+      if (value === undefined) return null;
+      if (typeof value === 'number' && !Number.isFinite(value))
+        throw new TypeError('a number that JSON cannot hold');
+      return value;
+    });
+    return JSON.parse(text) as JsonObject;
+  }
+
+  /** Checks one HTTP reply and builds the envelope; keeps a sign-in token; runs the 401 rule. */
+  _handleResponse(
+    reply: AxiosResponse,
+    isSignIn: boolean,
+    path: string,
+    phone: string | undefined,
+    dataAs: DataKind,
+  ): ApiResponse<unknown> {
+    if (reply.status !== 200) throw new ApiException(unknownErrorText);
+    const body = parseBody(reply.data);
+    if (!isJsonObject(body)) throw new ReplyShapeError('the reply is not a JSON object');
+    const { code, message } = body;
+    if (typeof code !== 'string' || !/^\d+$/.test(code)) throw new ReplyShapeError('"code" is not digits');
+    if (message !== undefined && message !== null && typeof message !== 'string')
+      throw new ReplyShapeError('"message" is not a text');
+    const data = body.data ?? undefined;
+    if (data !== undefined && !fitsKind(dataAs, data))
+      throw new ReplyShapeError(`"data" is not of the kind ${dataAs}`);
+    const response = new ApiResponse(Number.parseInt(code, 10), message ?? undefined, data);
+    if (isSignIn && data !== undefined) this.keepSignIn(path, data, phone);
+    if (response.code === 401) this.signOutExpired();
+    return response;
+  }
+
+  /** A sign-in or registration reply: its token is the one from now on. */
+  private keepSignIn(path: string, data: unknown, phone: string | undefined): void {
+    const token = path.endsWith('user/verifyCodeLogin')
+      ? isJsonObject(data)
+        ? data.token
+        : undefined
+      : data;
+    if (typeof token !== 'string') throw new ReplyShapeError('the sign-in reply holds no token');
+    globals.token = token;
+    // A new session may expire again, whichever sign-in began it.
+    globals.isLogoutHandled = false;
+    console.log(`=============ApiResponse login. phone:${phone ?? 'null'}`);
+    unawaited('storing the phone', LocalStorage.setString('phone', phone ?? ''));
+    unawaited('storing the token', LocalStorage.setString('token', token));
+  }
+
+  /** The 401 rule: sign out once until the next sign-in, and not while the sign-in page is on top. */
+  private signOutExpired(): void {
+    if (globals.isLogoutHandled) return;
+    const top = pageContainer.topPage();
+    console.log(`=============topPage:${top?.name}`);
+    const loginPage = RouteManager.routeList.loginPage;
+    if (!top || top.name === loginPage) return;
+    globals.isLogoutHandled = true;
+    globals.token = '';
+    qorEventBus.post(new LoginOutEvent());
+    unawaited('clearing the token', LocalStorage.setString('token', ''));
+    // The call-service sign-out (TUICallUtils.tuiLogout) belongs here; it comes with the call service.
+    unawaited('reporting the sign-out', DispatcherManager.sendMethod('200001', { token: '', phone: '' }));
+    unawaited('opening the sign-in page', RouteManager.openPage(loginPage));
+  }
+}
+
+/** The bytes of `filePath` as a part of the type application/octet-stream. */
+async function readFile(filePath: string): Promise<Blob> {
+  const response = await fetch(filePath);
+  if (!response.ok) throw new Error(`the file could not be read (${response.status})`);
+  return new Blob([await response.arrayBuffer()], { type: 'application/octet-stream' });
+}

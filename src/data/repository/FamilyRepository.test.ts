@@ -1,0 +1,261 @@
+// @vitest-environment jsdom
+import { describe, expect } from 'vitest';
+import { type RepositoryCase, runRepositoryCases } from '../../../test/repositoryCases';
+import { ApiException } from '../network/ApiException';
+import { FamilyRepository } from './FamilyRepository';
+
+const family = { id: 12, name: '幸福家', memberList: [{ id: 5, nickName: '爷爷' }] };
+const robot = { id: 3, code: 'LM0042', energy: 80, userId: 7 };
+const list = (value: unknown) => expect(value).toEqual([]);
+
+const cases: RepositoryCase<FamilyRepository>[] = [
+  {
+    name: 'getFaimlyList reads the families in order',
+    call: (r) => r.getFaimlyList(),
+    reply: { code: '0', data: [family, { id: 13 }] },
+    method: 'GET',
+    path: '/family/list',
+    result: (value) => expect(value).toEqual([family, { id: 13 }]),
+  },
+  {
+    name: 'getFaimlyList on an empty list',
+    call: (r) => r.getFaimlyList(),
+    reply: { code: '0', data: [] },
+    method: 'GET',
+    path: '/family/list',
+    result: list,
+  },
+  {
+    name: 'getFaimlyList on a failed reply without data',
+    call: (r) => r.getFaimlyList(),
+    reply: { code: '500', message: 'x' },
+    method: 'GET',
+    path: '/family/list',
+    result: list,
+  },
+  {
+    name: 'getFaimlyList fails on an element that is not an object',
+    call: (r) => r.getFaimlyList(),
+    reply: { code: '0', data: [family, 3] },
+    method: 'GET',
+    path: '/family/list',
+    result: (value) => expect(value).toBeInstanceOf(ApiException),
+  },
+  {
+    name: 'searchFamily',
+    call: (r) => r.searchFamily(12),
+    reply: { code: '0', data: family },
+    method: 'GET',
+    path: '/family/selectById',
+    query: [['id', '12']],
+  },
+  {
+    name: 'createFamily with the picture address ""',
+    call: (r) => r.createFamily('幸福家', '爸爸', ''),
+    reply: { code: '0', data: family },
+    method: 'POST',
+    path: '/family/save',
+    body: { name: '幸福家', nickName: '爸爸' },
+  },
+  {
+    name: 'createFamily with a picture',
+    call: (r) => r.createFamily('幸福家', '爸爸', 'f.png'),
+    method: 'POST',
+    path: '/family/save',
+    body: { name: '幸福家', nickName: '爸爸', headPicture: 'f.png' },
+  },
+  {
+    name: 'modifyFamilyInfo',
+    call: (r) => r.modifyFamilyInfo(12, '新家'),
+    method: 'POST',
+    path: '/family/update',
+    body: { id: 12, name: '新家' },
+  },
+  {
+    name: 'deleteFamilyById sends the one id and no body',
+    call: (r) => r.deleteFamilyById(12),
+    method: 'POST',
+    path: '/family/batchDelete',
+    query: [['idList', '12']],
+  },
+  {
+    name: 'bindDevice',
+    call: (r) => r.bindDevice('LM0042', 12),
+    method: 'POST',
+    path: '/family/bind',
+    body: { deviceCode: 'LM0042', familyId: 12 },
+  },
+  {
+    name: 'unbindDevice',
+    call: (r) => r.unbindDevice('LM0042', '13800000000', '9753'),
+    secrets: ['9753'],
+    method: 'POST',
+    path: '/family/unbind',
+    query: [
+      ['deviceCode', 'LM0042'],
+      ['phone', '13800000000'],
+      ['code', '9753'],
+    ],
+  },
+  {
+    name: 'queryDeviceBindPhone',
+    call: (r) => r.queryDeviceBindPhone('LM0042'),
+    reply: { code: '0', data: { phone: '13800000000' } },
+    method: 'GET',
+    path: '/family/selectDeviceFamilyRel',
+    query: [['deviceCode', 'LM0042']],
+  },
+  {
+    name: 'getFamilyDeviceList reads the robots',
+    call: (r) => r.getFamilyDeviceList(12),
+    reply: { code: '0', data: [robot] },
+    method: 'GET',
+    path: '/family/selectDeviceByFamilyId',
+    query: [['familyId', '12']],
+    result: (value) => expect(value).toEqual([robot]),
+  },
+  {
+    name: 'getFamilyDeviceList on data null',
+    call: (r) => r.getFamilyDeviceList(12),
+    reply: { code: '0', data: null },
+    method: 'GET',
+    path: '/family/selectDeviceByFamilyId',
+    query: [['familyId', '12']],
+    result: list,
+  },
+  {
+    name: 'getFamilyDeviceList fails on a field of another type',
+    call: (r) => r.getFamilyDeviceList(12),
+    reply: { code: '0', data: [{ energy: '80' }] },
+    method: 'GET',
+    path: '/family/selectDeviceByFamilyId',
+    query: [['familyId', '12']],
+    result: (value) => expect((value as ApiException).message).toBe('未知错误'),
+  },
+  {
+    name: 'queryDeviceVersion',
+    call: (r) => r.queryDeviceVersion('LM0042'),
+    reply: { code: '0', data: { versionBranchNumber: 'quenbrisk' } },
+    method: 'GET',
+    path: '/device/selectByCode',
+    query: [['code', 'LM0042']],
+  },
+  {
+    name: 'modifyDeviceById sends the id as text',
+    call: (r) => r.modifyDeviceById(3, '小乐'),
+    method: 'POST',
+    path: '/device/update',
+    body: { id: '3', name: '小乐' },
+  },
+  {
+    name: 'modifyDeviceByCode',
+    call: (r) => r.modifyDeviceByCode('LM0042', '小乐'),
+    method: 'POST',
+    path: '/device/updateByCode',
+    body: { code: 'LM0042', name: '小乐' },
+  },
+  {
+    name: 'activateCard',
+    call: (r) => r.activateCard('LM0042', 'C001', 'act-code', 7),
+    secrets: ['act-code'],
+    method: 'GET',
+    path: '/equityCard/active',
+    query: [
+      ['deviceCode', 'LM0042'],
+      ['number', 'C001'],
+      ['password', 'act-code'],
+      ['userId', '7'],
+    ],
+  },
+  {
+    name: 'getContact asks for page 1 with 1000 entries',
+    call: (r) => r.getContact('LM0042', 12),
+    reply: { code: '0', data: [{ id: 1 }] },
+    method: 'GET',
+    path: '/contact/list',
+    query: [
+      ['deviceCode', 'LM0042'],
+      ['familyId', '12'],
+      ['pageNo', '1'],
+      ['pageSize', '1000'],
+    ],
+  },
+  {
+    name: 'searchDeviceBinder',
+    call: (r) => r.searchDeviceBinder('LM0042'),
+    reply: { code: '0', data: { id: 7 } },
+    method: 'GET',
+    path: '/userDeviceRel/selectUserByDeviceCode',
+    query: [['deviceCode', 'LM0042']],
+  },
+  {
+    name: 'setUrgentContact',
+    call: (r) => r.setUrgentContact('LM0042', '大儿子', 12, 2, 31),
+    method: 'POST',
+    path: '/contact/save',
+    body: { deviceCode: 'LM0042', familyId: 12, remark: '大儿子', isEmergency: 1, priority: 2, userId: '31' },
+  },
+  {
+    name: 'deleteUrgentContact repeats the key',
+    call: (r) => r.deleteUrgentContact([4, 6]),
+    method: 'POST',
+    path: '/contact/batchDelete',
+    query: [
+      ['idList', '4'],
+      ['idList', '6'],
+    ],
+  },
+  {
+    name: 'addFamilyMember without phone and code',
+    call: (r) =>
+      r.addFamilyMember({ familyId: 12, nickName: '奶奶', sex: '1', birthday: '1950-03-04T00:00:00.0000' }),
+    method: 'POST',
+    path: '/member/save',
+    body: { familyId: 12, nickName: '奶奶', sex: '1', birthday: '1950-03-04T00:00:00.0000' },
+  },
+  {
+    name: 'addFamilyMember with every field, in order',
+    call: (r) =>
+      r.addFamilyMember({
+        birthday: 'b',
+        code: '8642',
+        familyId: 12,
+        idCardNo: '110101195003041234',
+        name: '王芳',
+        nickName: '奶奶',
+        phone: '13900000000',
+        sex: '1',
+      }),
+    method: 'POST',
+    path: '/member/save',
+    secrets: ['8642'],
+    body: {
+      familyId: 12,
+      nickName: '奶奶',
+      sex: '1',
+      birthday: 'b',
+      phone: '13900000000',
+      code: '8642',
+      name: '王芳',
+      idCardNo: '110101195003041234',
+    },
+  },
+  {
+    name: 'addFamilyMember sends a missing required value as null',
+    call: (r) => r.addFamilyMember({ familyId: 12, nickName: '奶奶' }),
+    method: 'POST',
+    path: '/member/save',
+    body: { familyId: 12, nickName: '奶奶', sex: null, birthday: null },
+  },
+  {
+    name: 'deleteMemberByUserId',
+    call: (r) => r.deleteMemberByUserId(5),
+    method: 'POST',
+    path: '/member/delete',
+    query: [['id', '5']],
+  },
+];
+
+describe('FamilyRepository', () => {
+  runRepositoryCases(() => new FamilyRepository(), cases);
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueDb } from '../../../test/memoryStores';
+import { createWebSecureStore } from './web';
+
+const TOKEN = 'eyJhbGciOi.secret-token-4711';
+
+function storeOver(db = new MemoryKeyValueDb()) {
+  return { db, store: createWebSecureStore(async () => db) };
+}
+
+/** Every byte and text the database holds, to search for the token in the clear. */
+function contents(db: MemoryKeyValueDb): string {
+  const decoder = new TextDecoder('latin1');
+  return [...db.entries.entries()]
+    .map(([key, value]) => {
+      const { iv, data } = (value ?? {}) as { iv?: Uint8Array; data?: ArrayBuffer };
+      const bytes = data instanceof ArrayBuffer ? decoder.decode(data) + decoder.decode(iv) : '';
+      return `${key} ${JSON.stringify(value)} ${bytes}`;
+    })
+    .join('\n');
+}
+
+describe('the protected store in the browser', () => {
+  it('gives back what was written, also after a restart over the same database', async () => {
+    const { db, store } = storeOver();
+    expect(await store.read('token')).toBeUndefined();
+    await store.write('token', TOKEN);
+    expect(await store.read('token')).toBe(TOKEN);
+    await store.write('token', '');
+    expect(await store.read('token')).toBe('');
+    await store.write('token', TOKEN);
+    expect(await storeOver(db).store.read('token')).toBe(TOKEN);
+  });
+
+  it('keeps no clear text and a key that cannot be exported', async () => {
+    const { db, store } = storeOver();
+    await store.write('token', TOKEN);
+    expect(contents(db)).not.toContain('secret-token');
+    const key = db.entries.get('key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+    expect(key.usages.sort()).toEqual(['decrypt', 'encrypt']);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('seals each write with a fresh nonce', async () => {
+    const { db, store } = storeOver();
+    await store.write('token', TOKEN);
+    const first = db.entries.get('value:token') as { iv: Uint8Array; data: ArrayBuffer };
+    await store.write('token', TOKEN);
+    const second = db.entries.get('value:token') as { iv: Uint8Array; data: ArrayBuffer };
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+    expect(Buffer.from(second.data).equals(Buffer.from(first.data))).toBe(false);
+  });
+
+  it('reads a changed value, or one moved to another key, as none', async () => {
+    const { db, store } = storeOver();
+    await store.write('token', TOKEN);
+    const sealed = db.entries.get('value:token') as { iv: Uint8Array; data: ArrayBuffer };
+    db.entries.set('value:other', sealed);
+    expect(await store.read('other')).toBeUndefined();
+    new Uint8Array(sealed.data)[0] ^= 1;
+    expect(await store.read('token')).toBeUndefined();
+    db.entries.set('value:token', { iv: 'x', data: 'y' });
+    expect(await store.read('token')).toBeUndefined();
+  });
+
+  it('makes one key when two stores start writing at once', async () => {
+    const db = new MemoryKeyValueDb();
+    const a = createWebSecureStore(async () => db);
+    const b = createWebSecureStore(async () => db);
+    await Promise.all([a.write('token', TOKEN), b.write('phone', '138')]);
+    expect(await a.read('phone')).toBe('138');
+    expect(await b.read('token')).toBe(TOKEN);
+  });
+
+  it('fails a write, and tries again next time, when the database cannot be opened', async () => {
+    const db = new MemoryKeyValueDb();
+    let opens = 0;
+    const store = createWebSecureStore(async () => {
+      opens++;
+      if (opens === 1) throw new Error('blocked');
+      return db;
+    });
+    await expect(store.write('token', TOKEN)).rejects.toThrow('blocked');
+    await store.write('token', TOKEN);
+    expect(await store.read('token')).toBe(TOKEN);
+  });
+});

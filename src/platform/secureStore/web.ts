@@ -1,0 +1,97 @@
+import type { KeyValueDb, SecureStore } from './definitions';
+
+/** The entry of the store's AES key: a CryptoKey that cannot be exported, kept as the object. */
+const KEY_ENTRY = 'key';
+const valueEntry = (key: string) => `value:${key}`;
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as CryptoKey).type === 'secret' &&
+    (value as CryptoKey).algorithm?.name === 'AES-GCM'
+  );
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * Texts sealed with AES-GCM under a key that the page cannot read: the key is created
+ * non-extractable and kept as a CryptoKey object in `db`, next to the sealed values. Each value is
+ * bound to its own key name, so a sealed value moved to another name does not open.
+ */
+export function createWebSecureStore(
+  openDb: () => Promise<KeyValueDb>,
+  subtle: () => SubtleCrypto = () => globalThis.crypto.subtle,
+): SecureStore {
+  let dbOpening: Promise<KeyValueDb> | undefined;
+  let keyLoading: Promise<CryptoKey> | undefined;
+
+  const db = () => {
+    dbOpening ??= openDb().catch((error) => {
+      dbOpening = undefined;
+      throw error;
+    });
+    return dbOpening;
+  };
+
+  const loadKey = async (): Promise<CryptoKey> => {
+    const store = await db();
+    const held = await store.get(KEY_ENTRY);
+    if (isAesKey(held)) return held;
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const kept = await store.putIfAbsent(KEY_ENTRY, created);
+    if (!isAesKey(kept)) throw new Error('the protected store holds no usable key');
+    return kept;
+  };
+
+  const key = () => {
+    keyLoading ??= loadKey().catch((error) => {
+      keyLoading = undefined;
+      throw error;
+    });
+    return keyLoading;
+  };
+
+  return {
+    async read(name) {
+      const sealed = await (await db()).get(valueEntry(name));
+      if (sealed === undefined) return undefined;
+      if (!isSealed(sealed)) return undefined;
+      try {
+        const plain = await subtle().decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) },
+          await key(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        console.warn(`=========protected store: the value of ${name} does not open`);
+        return undefined;
+      }
+    },
+    async write(name, value) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8.encode(name) },
+        await key(),
+        utf8.encode(value),
+      );
+      await (await db()).put(valueEntry(name), { iv, data } satisfies SealedValue);
+    },
+  };
+}
