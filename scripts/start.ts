@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/app';
 import { buildAll } from './buildAll';
 import { buildEnv, portsFromEnv } from './ports';
 import { serveStatic } from './serveStatic';
@@ -8,8 +9,19 @@ async function main(): Promise<void> {
   const ports = portsFromEnv();
   const dist = fileURLToPath(new URL('../dist', import.meta.url));
   if (!process.argv.includes('--no-build')) await buildAll(dist, buildEnv(ports));
+  // The server allows the host page and the module frame, on the ports they are served at.
+  const origins = [ports.host, ports.module].flatMap((p) => [
+    `http://localhost:${p}`,
+    `http://127.0.0.1:${p}`,
+  ]);
+  await startServer({
+    ...process.env,
+    SERVER_PORT: String(ports.server),
+    SERVER_CORS_ORIGINS: process.env.SERVER_CORS_ORIGINS ?? origins.join(','),
+  });
   await serveStatic(`${dist}/module`, ports.module, 'localhost');
   await serveStatic(`${dist}/host`, ports.host, 'localhost');
+  console.log(`Server:  http://localhost:${ports.server}/`);
   console.log(`Module:  http://localhost:${ports.module}/`);
   console.log(`Open the substitute host: http://localhost:${ports.host}/`);
 }

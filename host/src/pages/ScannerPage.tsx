@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { HostApi } from '../hostApi';
 import type { HostPage } from '../hostState';
+import { type SeedCard, type SeedRobot, useDevList } from '../serverHelpers';
 
 /**
  * The host's code scanner "91000002": a person types (or picks) the code; the result goes back
@@ -10,9 +11,17 @@ export function ScannerPage({ page, api }: { page: HostPage; api: HostApi }) {
   const [code, setCode] = useState('');
   const scanType = typeof page.arguments.ScanType === 'number' ? page.arguments.ScanType : 1;
   const qrType = page.arguments.qrType === 1 ? '条形码' : '二维码';
-  const submit = () => {
+  const robots = useDevList<SeedRobot>(api.settings.baseUrl, scanType === 1 ? 'robots' : '', 0);
+  const cards = useDevList<SeedCard>(api.settings.baseUrl, scanType === 2 ? 'cards' : '', 0);
+  const picks =
+    scanType === 1
+      ? robots.map((r) => r.code)
+      : scanType === 2
+        ? cards.filter((c) => !c.used).map((c) => c.number)
+        : [];
+  const submit = (value = code) => {
     page.close();
-    void api.sendScanResult(code, scanType);
+    void api.sendScanResult(value, scanType);
   };
   return (
     <div className="host-page-body">
@@ -28,9 +37,21 @@ export function ScannerPage({ page, api }: { page: HostPage; api: HostApi }) {
           if (e.key === 'Enter') submit();
         }}
       />
-      <button type="button" className="host-button" onClick={submit}>
+      <button type="button" className="host-button" onClick={() => submit()}>
         确定
       </button>
+      {picks.length > 0 && (
+        <>
+          <p className="muted">或选一个服务器上的码：</p>
+          <div className="row">
+            {picks.map((p) => (
+              <button key={p} type="button" className="chip" onClick={() => submit(p)}>
+                {p}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { HostApi } from '../hostApi';
 import type { HostStateData } from '../hostState';
 import type { HostSettings } from '../settings';
+import { SmsPanel } from './SmsPanel';
 
 const HOST_ONLY_PAGES = ['25000001', '28000002', '29000003', '30000001'];
 
@@ -212,6 +213,8 @@ export function ControlPanel({
         </div>
         <div>通话登录 (300001)：{state.callLoginPhone ?? '未报告'}</div>
       </section>
+
+      <SmsPanel baseUrl={settings.baseUrl} />
 
       <section>
         <h3>日志 (print)</h3>

@@ -1,0 +1,149 @@
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installAuth } from './auth';
+import { configFromEnv, type ServerConfig } from './config';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/open';
+import { ApiError, badInput, Code, failure } from './envelope';
+import { aliCloudApiRoutes } from './routes/aliCloudApi';
+import { callRecordRoutes } from './routes/callRecords';
+import { contactRoutes } from './routes/contact';
+import { devRoutes } from './routes/dev';
+import { deviceRoutes } from './routes/device';
+import { equityCardRoutes } from './routes/equityCard';
+import { familyRoutes } from './routes/family';
+import { feedbackRoutes } from './routes/feedback';
+import { fileRoutes } from './routes/file';
+import { healthRoutes } from './routes/health';
+import { medicationRoutes } from './routes/medication';
+import { memberRoutes } from './routes/member';
+import { messageRoutes } from './routes/message';
+import { rtcRoutes } from './routes/rtc';
+import { smsRoutes } from './routes/sms';
+import { userRoutes } from './routes/user';
+import { userDeviceRelRoutes } from './routes/userDeviceRel';
+import { randomToken } from './secrets';
+import { seedBaseData, seedDemo } from './seed';
+import { type SentSms, SmsService } from './sms';
+
+export interface ServerOptions {
+  /** Settings over the defaults of `npm start` (the environment is not read here). */
+  config?: Partial<ServerConfig>;
+  /** An in-memory database instead of the file under the data folder (tests). */
+  memory?: boolean;
+  /** The clock, in epoch milliseconds. */
+  now?: () => number;
+  /** Where sent SMS codes go; the server's log when absent. */
+  onSms?: (sms: SentSms) => void;
+  /** Writes the server's log at `config.logLevel`; no log when absent. */
+  logger?: boolean;
+}
+
+function installReplies(app: FastifyInstance): void {
+  // A JSON content type with an empty body is a request without a body (the module sends such POSTs).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badInput('请求数据不是有效的 JSON'), undefined);
+    }
+  });
+
+  // Every failure is an envelope with HTTP 200 and a non-zero code, as the module reads replies.
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(failure(error.code, error.message));
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(200).send(failure(Code.badInput, '上传的内容过大'));
+    if (status >= 400 && status < 500) return reply.code(200).send(failure(Code.badInput, '请求格式不正确'));
+    request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    return reply.code(200).send(failure(Code.internal, '服务器内部错误，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: '接口不存在' }));
+}
+
+/** The stand-in server with its database migrated and its base data in place, not yet listening. */
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...configFromEnv({}), ...options.config };
+  const db = openDatabase(options.memory ? 'memory' : { dataDir: config.dataDir });
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    // Request lines name the path only: queries carry SMS codes and the health pages' token.
+    logger: options.logger
+      ? {
+          level: config.logLevel,
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // The stand-in has no phone to text: a sent code is written to its own log, one line per code.
+  const logSms = (sms: SentSms) => app.log.info(`[短信] ${sms.phone}: ${sms.text}`);
+  const ctx: ServerContext = {
+    db,
+    config,
+    now,
+    sms: new SmsService(db, config, now, options.onSms ?? logSms),
+    uploadsDir: join(config.dataDir, 'uploads'),
+    publicUrl: () => {
+      if (config.publicUrl) return config.publicUrl;
+      const address = app.server.address();
+      return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}/`;
+    },
+    rtcSecret: config.rtcSecret || randomToken(),
+  };
+
+  installReplies(app);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
+  });
+  installAuth(app, ctx);
+
+  for (const routes of [
+    userRoutes,
+    smsRoutes,
+    familyRoutes,
+    memberRoutes,
+    deviceRoutes,
+    contactRoutes,
+    userDeviceRelRoutes,
+    equityCardRoutes,
+    medicationRoutes,
+    messageRoutes,
+    feedbackRoutes,
+    callRecordRoutes,
+    rtcRoutes,
+    fileRoutes,
+    aliCloudApiRoutes,
+    healthRoutes,
+  ])
+    routes(app, ctx);
+  if (config.devEndpoints) devRoutes(app, ctx);
+
+  seedBaseData(ctx);
+  if (config.seed) seedDemo(ctx);
+  return app;
+}
+
+/** The server of `npm start`: settings from the environment, listening. */
+export async function startServer(
+  env: Record<string, string | undefined> = process.env,
+): Promise<FastifyInstance> {
+  const config = configFromEnv(env);
+  const app = await createServer({ config, logger: true });
+  await app.listen({ port: config.port, host: config.host });
+  if (config.seed) app.log.info(`演示账号：${config.demoPhone}（密码见 server/README.md）`);
+  return app;
+}

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_ROBOTS } from '../src/seed';
+import { createFamily, joinByInvitation, testServer } from './helpers';
+import { expectShape, TuiCallInfo } from './shapes';
+
+interface CallPage {
+  records: {
+    id: number;
+    currentCallType: string;
+    callUserList?: { userPhone: string }[];
+    callingFamilyName?: string;
+    startTime?: number;
+  }[];
+  total: number;
+}
+
+describe('call records', () => {
+  async function twoMembers() {
+    const t = await testServer();
+    const caller = await t.signUp('13200000001', { nickName: '爸爸' });
+    const callee = await t.signUp('13200000002', { nickName: '妈妈' });
+    const family = await createFamily(t, caller.token, '通话之家', '爸爸');
+    await joinByInvitation(t, family.id, caller.token, callee, '13200000002', '妈妈');
+    const record = (extra: object = {}) => ({
+      callUsersList: [
+        { callType: '1', userName: '爸爸', userPhone: '13200000001' },
+        { callType: '2', userName: '妈妈', userPhone: '13200000002' },
+      ],
+      duration: '5432',
+      startTime: '2024-03-05T07:08:09.012+0800',
+      endTime: '2024-03-05T07:08:14.444+0800',
+      status: '1',
+      type: '2',
+      familyId: family.id,
+      ...extra,
+    });
+    return { t, caller, callee, family, record };
+  }
+
+  it('shows a call to the caller and to the called member, each from their side', async () => {
+    const { t, caller, callee, record } = await twoMembers();
+    await t.api.ok('POST', '/callRecords/save', { token: caller.token, body: record() });
+    const mine = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: caller.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
+    expectShape(mine, TuiCallInfo);
+    expect(mine.records[0]).toMatchObject({
+      currentCallType: '1',
+      currentPhone: '13200000001',
+      currentUser: '爸爸',
+      callUserList: [{ userPhone: '13200000002', callType: '2' }],
+      callingFamilyName: '通话之家',
+      startTime: Date.UTC(2024, 2, 4, 23, 8, 9, 12),
+      duration: '5432',
+    });
+    const theirs = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: callee.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
+    expect(theirs.records[0]).toMatchObject({
+      currentCallType: '2',
+      callUserList: [{ userPhone: '13200000001', callType: '1' }],
+    });
+  });
+
+  it('records a call to a robot and a cancelled call', async () => {
+    const { t, caller, record } = await twoMembers();
+    await t.api.ok('POST', '/callRecords/save', {
+      token: caller.token,
+      body: record({
+        callUsersList: [
+          { callType: '1', userName: '爸爸', userPhone: '13200000001' },
+          { callType: '2', userName: '客厅机器人', userPhone: SEED_ROBOTS[0].code },
+        ],
+        deviceCode: SEED_ROBOTS[0].code,
+        status: '2',
+        duration: '0',
+        endTime: '',
+      }),
+    });
+    const page = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: caller.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
+    expect(page.records[0]).toMatchObject({ status: '2', userPhone: SEED_ROBOTS[0].code });
+    expect(page.records[0]).not.toHaveProperty('endTime');
+  });
+
+  it('pages twenty at a time and deletes from one history only', async () => {
+    const { t, caller, callee, record } = await twoMembers();
+    for (let i = 0; i < 25; i++)
+      await t.api.ok('POST', '/callRecords/save', { token: caller.token, body: record() });
+    const first = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: caller.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
+    const second = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: caller.token,
+      query: { pageNo: 2, pageSize: 20 },
+    });
+    expect([first.records.length, second.records.length, first.total]).toEqual([20, 5, 25]);
+    await t.api.ok('POST', '/callRecords/batchDelete', {
+      token: caller.token,
+      query: { idList: [first.records[0].id] },
+    });
+    expect(
+      (
+        await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+          token: caller.token,
+          query: { pageNo: 1, pageSize: 20 },
+        })
+      ).total,
+    ).toBe(24);
+    expect(
+      (
+        await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+          token: callee.token,
+          query: { pageNo: 1, pageSize: 20 },
+        })
+      ).total,
+    ).toBe(25);
+    expect(
+      (
+        await t.api.post('/callRecords/batchDelete', {
+          token: caller.token,
+          query: { idList: first.records[0].id },
+        })
+      ).code,
+    ).toBe('404');
+  });
+
+  it.each([
+    [
+      'a record placed by someone else',
+      {
+        callUsersList: [
+          { callType: '1', userName: 'x', userPhone: '13200000009' },
+          { callType: '2', userName: 'y', userPhone: '13200000001' },
+        ],
+      },
+      '403',
+    ],
+    ['a start time in another form', { startTime: '2024/03/05 07:08' }, '400'],
+    ['a duration that is no number', { duration: '5.4s' }, '400'],
+    [
+      'one participant only',
+      { callUsersList: [{ callType: '1', userName: '爸爸', userPhone: '13200000001' }] },
+      '400',
+    ],
+  ])('refuses %s', async (_name, change, code) => {
+    const { t, caller, record } = await twoMembers();
+    expect((await t.api.post('/callRecords/save', { token: caller.token, body: record(change) })).code).toBe(
+      code,
+    );
+    expect(
+      (
+        await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+          token: caller.token,
+          query: { pageNo: 1, pageSize: 20 },
+        })
+      ).total,
+    ).toBe(0);
+  });
+});
+
+describe('call-service signature', () => {
+  it('signs the caller’s own phone only', async () => {
+    const t = await testServer();
+    const { token } = await t.signUp('13200000010');
+    const signature = await t.api.ok<string>('GET', '/rtc/sign', {
+      token,
+      query: { signUserId: '13200000010' },
+    });
+    expect(signature).toMatch(/^[\w-]+\.[\w-]+$/);
+    expect(JSON.parse(Buffer.from(signature.split('.')[0], 'base64url').toString())).toMatchObject({
+      userId: '13200000010',
+    });
+    expect((await t.api.get('/rtc/sign', { signUserId: '13200000011' }, token)).code).toBe('403');
+  });
+});
+
+describe('feedback', () => {
+  it('stores feedback with its pictures', async () => {
+    const t = await testServer();
+    const { token } = await t.signUp('13200000020');
+    const saved = await t.api.ok('POST', '/feedback/save', {
+      token,
+      body: { type: '2', remark: '很好用', pictureList: ['http://localhost:5172/files/a.png'] },
+    });
+    expect(saved).toMatchObject({
+      type: '2',
+      remark: '很好用',
+      pictureList: ['http://localhost:5172/files/a.png'],
+    });
+    expect((await t.api.post('/feedback/save', { token, body: { type: 2, remark: 'x' } })).code).toBe('400');
+    expect(
+      (
+        await t.api.post('/feedback/save', {
+          token,
+          body: { type: '2', remark: 'x', pictureList: ['javascript:alert(1)'] },
+        })
+      ).code,
+    ).toBe('400');
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_CARDS, SEED_ROBOTS } from '../src/seed';
+import { createFamily, testServer } from './helpers';
+
+describe('substitute host helpers', () => {
+  it('lists the last SMS codes, newest first', async () => {
+    const t = await testServer();
+    await t.api.ok('GET', '/sms/sendLoginCode', { query: { phone: '13900000001' } });
+    await t.api.ok('GET', '/sms/sendRegisterCode', { query: { phone: '13900000002' } });
+    const res = await t.app.inject({ method: 'GET', url: '/dev/sms' });
+    const list = res.json() as { phone: string; code: string; purpose: string; at: number }[];
+    expect(list.map((s) => [s.phone, s.purpose, s.code])).toEqual([
+      ['13900000002', 'register', t.lastCode('13900000002', 'register')],
+      ['13900000001', 'login', t.lastCode('13900000001', 'login')],
+    ]);
+    expect(list[0].at).toBe(t.clock.now);
+  });
+
+  it('lists the robots free to bind and the equity cards', async () => {
+    const t = await testServer();
+    const { token } = await t.signUp('13900000003');
+    const family = await createFamily(t, token);
+    await t.api.ok('POST', '/family/bind', {
+      token,
+      body: { deviceCode: SEED_ROBOTS[0].code, familyId: family.id },
+    });
+    const robots = (await t.app.inject({ method: 'GET', url: '/dev/robots' })).json() as { code: string }[];
+    expect(robots.map((r) => r.code)).toEqual(SEED_ROBOTS.slice(1).map((r) => r.code));
+    const cards = (await t.app.inject({ method: 'GET', url: '/dev/cards' })).json();
+    expect(cards).toEqual(SEED_CARDS.map((c) => ({ ...c, used: false })));
+  });
+
+  it('is not served when the setting is off', async () => {
+    const t = await testServer({ config: { devEndpoints: false } });
+    for (const url of ['/dev/sms', '/dev/robots', '/dev/cards'])
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});
+
+describe('health pages', () => {
+  it('answers a member’s health page for a family member’s token only', async () => {
+    const t = await testServer();
+    const { token } = await t.signUp('13900000004');
+    const family = await createFamily(t, token, '健康之家', '<b>爸爸</b>');
+    const memberId = family.memberList[0].id;
+    const page = await t.app.inject({
+      method: 'GET',
+      url: `/health/pages/reportLists/reportLists?token=${token}&memberId=${memberId}`,
+    });
+    expect(page.body).toContain('健康检测报告');
+    expect(page.body).toContain('&lt;b&gt;爸爸&lt;/b&gt;');
+    const stranger = await t.app.inject({
+      method: 'GET',
+      url: `/health/?token=bad-token&memberId=${memberId}`,
+    });
+    expect(stranger.body).toContain('登录已失效或成员不存在');
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../src/app';
+import { tempDir } from './helpers';
+
+describe('startServer', () => {
+  it('listens with the settings of the environment and answers real HTTP requests', async () => {
+    const app = await startServer({
+      SERVER_PORT: '0',
+      SERVER_HOST: '127.0.0.1',
+      SERVER_DATA_DIR: tempDir(),
+      SERVER_SEED: '1',
+      SERVER_DEMO_PHONE: '13800138000',
+      SERVER_DEMO_PASSWORD: 'Lumora2024',
+      SERVER_LOG_LEVEL: 'silent',
+    });
+    try {
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const login = await fetch(`http://127.0.0.1:${port}/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8', Origin: 'http://localhost:5171' },
+        body: JSON.stringify({ phone: '13800138000', password: 'Lumora2024' }),
+      });
+      expect(login.status).toBe(200);
+      expect(login.headers.get('access-control-allow-origin')).toBe('http://localhost:5171');
+      const { code, data } = (await login.json()) as { code: string; data: string };
+      expect(code).toBe('0');
+      const code2 = await fetch(`http://127.0.0.1:${port}/aliCloudApi/jumbarcode?code=6901234567007`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: data },
+      });
+      const found = (await code2.json()) as { data: { img: string } };
+      expect(found.data.img.startsWith(`http://localhost:${port}/`)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
