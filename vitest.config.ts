@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx', 'host/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'host/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/setup-dom.ts'],
         },
       },

@@ -20,6 +20,11 @@ export function installTestHooks(): void {
         setString: (key: string, value: string) => LocalStorage.setString(key, value),
       },
       globals: () => ({ ...globals }),
+      /** Shows one of the shared views' test scenes; answers a yes-or-no answer of the scene. */
+      scene: (name: string) =>
+        import('./testScenes')
+          .then((m) => m.testScenes[name]?.())
+          .then((answer) => (typeof answer === 'boolean' ? answer : null)),
     },
   });
 }

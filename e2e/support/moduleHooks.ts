@@ -6,6 +6,7 @@ export interface ModuleHooks {
   openWebPage(title: string, url: string): Promise<unknown>;
   closeCurrent(pageParams?: Record<string, unknown>): void;
   stack(): string[][];
+  scene(name: string): Promise<unknown>;
   storage: {
     get(key: string): Promise<string | string[] | boolean | undefined>;
     setString(key: string, value: string): Promise<void>;

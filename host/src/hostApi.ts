@@ -1,3 +1,4 @@
+import type { PermissionKind, PermissionStatus } from '../../src/platform/permissions';
 import { hostState } from './hostState';
 import { COMMAND_CHANNEL, CONTAINER_CHANNEL, EVENT_STREAM, type ModuleConnection } from './moduleConnection';
 import type { HostSettings } from './settings';
@@ -46,6 +47,14 @@ export function createHostApi(connection: ModuleConnection, settings: HostSettin
     /** The last sign-in state the module reported, and how many reports came. */
     loginState: () => ({ state: hostState.get().loginState, reports: hostState.get().loginStateReports }),
     callLoginPhone: () => hostState.get().callLoginPhone,
+    /** What the host answers from now on when the module asks for `kind` (to try the refusals). */
+    setPermission: (kind: PermissionKind, status: PermissionStatus) =>
+      hostState.update((d) => ({ permissions: { ...d.permissions, [kind]: status } })),
+    permissions: () => ({ ...hostState.get().permissions }),
+    /** The permission queries and requests the module made, oldest first. */
+    permissionCalls: () => [...hostState.get().permissionCalls],
+    /** The orientations and the system bar style the module last asked for. */
+    systemChrome: () => ({ ...hostState.get().systemChrome }),
   };
 }
 

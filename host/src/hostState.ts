@@ -1,3 +1,5 @@
+import { ALL_GRANTED, type PermissionTable } from './permissions';
+
 /** What the substitute host shows and what its API reports: a small observable store. */
 export interface HostPage {
   id: number;
@@ -16,6 +18,12 @@ export interface HostStateData {
   stack: string[][];
   hostPages: HostPage[];
   streamListeners: number;
+  /** What the host answers for each runtime permission (set by the person or a test). */
+  permissions: PermissionTable;
+  /** The permission queries and requests the module made, oldest first. */
+  permissionCalls: { method: string; args: unknown }[];
+  /** The orientations and the system bar style the module last asked for. */
+  systemChrome: { orientations?: unknown; overlayStyle?: unknown };
 }
 
 let data: HostStateData = {
@@ -27,6 +35,9 @@ let data: HostStateData = {
   stack: [],
   hostPages: [],
   streamListeners: 0,
+  permissions: { ...ALL_GRANTED },
+  permissionCalls: [],
+  systemChrome: {},
 };
 const listeners = new Set<() => void>();
 

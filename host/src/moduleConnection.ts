@@ -1,5 +1,8 @@
 import { Bridge, BridgeError, PostMessageTransport } from '../../src/platform/bridge';
+import { PERMISSIONS_CHANNEL } from '../../src/platform/permissions';
+import { SYSTEM_CHROME_CHANNEL } from '../../src/platform/systemChrome';
 import { hostState } from './hostState';
+import { answerPermissions } from './permissions';
 import type { HostSettings } from './settings';
 
 export const CONTAINER_CHANNEL = 'page_container';
@@ -98,6 +101,21 @@ export function connectModule(
       return null;
     }
     throw new BridgeError('notImplemented', method);
+  });
+
+  bridge.setHandler(PERMISSIONS_CHANNEL, (method, args) => {
+    hostState.update((d) => ({ permissionCalls: [...d.permissionCalls, { method, args }].slice(-200) }));
+    return answerPermissions(hostState.get().permissions, method, args);
+  });
+
+  bridge.setHandler(SYSTEM_CHROME_CHANNEL, (method, args) => {
+    const map = isMap(args) ? args : {};
+    if (method === 'setPreferredOrientations')
+      hostState.update((d) => ({ systemChrome: { ...d.systemChrome, orientations: map.orientations } }));
+    else if (method === 'setSystemUIOverlayStyle')
+      hostState.update((d) => ({ systemChrome: { ...d.systemChrome, overlayStyle: map } }));
+    else throw new BridgeError('notImplemented', method);
+    return null;
   });
 
   bridge.setHandler(EVENT_STREAM, (method) => {

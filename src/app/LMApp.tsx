@@ -1,12 +1,13 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
+import { ToastLayer } from '../platform/toast';
 import { LMHomePage, type RootHooks } from './LMHomePage';
 import './theme.css';
 
 export const APP_TITLE = 'Lumora智能康养陪伴机器人';
 
-/** The app: light theme, Chinese standard controls, and the root view. */
+/** The app: light theme, Chinese standard controls, the root view, and the toasts above it. */
 export function LMApp(hooks: RootHooks) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -14,6 +15,7 @@ export function LMApp(hooks: RootHooks) {
   return (
     <ConfigProvider locale={zhCN}>
       <LMHomePage {...hooks} />
+      <ToastLayer />
     </ConfigProvider>
   );
 }

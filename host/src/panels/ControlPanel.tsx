@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { HostApi } from '../hostApi';
 import type { HostStateData } from '../hostState';
 import type { HostSettings } from '../settings';
+import { PermissionPanel } from './PermissionPanel';
 import { SmsPanel } from './SmsPanel';
 
 const HOST_ONLY_PAGES = ['25000001', '28000002', '29000003', '30000001'];
@@ -203,6 +204,8 @@ export function ControlPanel({
           </button>
         </div>
       </section>
+
+      <PermissionPanel api={api} state={state} />
 
       <section>
         <h3>登录状态 (200001)</h3>

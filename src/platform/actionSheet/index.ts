@@ -1,0 +1,2 @@
+export type { ActionSheetOptions } from './definitions';
+export { showActionSheet } from './showActionSheet';

@@ -1,0 +1,2 @@
+export type { DatePickerOptions, PickedDate, PickedTime, TimePickerOptions } from './definitions';
+export { showDatePicker, showTimePicker } from './showPickers';

@@ -1,0 +1,134 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { useScreen } from '../../project/style/QorScreen';
+import type { LoadFooterState, RefreshController } from './RefreshController';
+import './refresher.css';
+
+/** How long the header shows its completed state. */
+export const COMPLETED_SHOWN_MS = 600;
+export const HEADER_HEIGHT = 60;
+
+const HEADER_TEXT: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放刷新',
+  refreshing: '刷新中…',
+  complete: '刷新完成',
+};
+
+const FOOTER_TEXT: Record<LoadFooterState, string> = {
+  idle: '上拉加载',
+  loading: '加载中…',
+  noMore: '没有更多数据了',
+  failed: '加载失败，点击重试',
+};
+
+export interface SmartRefresherProps {
+  controller: RefreshController;
+  /** Pull-up load-more (the pull-down is always on). */
+  enablePullUp: boolean;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  children?: ReactNode;
+}
+
+/**
+ * A scrolling area with pull-down refresh and, when enabled, pull-up load-more. It can be
+ * dragged even when its content is shorter than itself. The page ends each refresh and load
+ * through the controller.
+ */
+export function SmartRefresher({
+  controller,
+  enablePullUp,
+  onRefresh,
+  onLoading,
+  children,
+}: SmartRefresherProps) {
+  const { h, sp, w } = useScreen();
+  useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const refresh = async () => {
+    const done = controller.beginRefresh();
+    onRefresh?.();
+    try {
+      await done;
+    } finally {
+      setTimeout(() => controller.headerClosed(), COMPLETED_SHOWN_MS);
+    }
+  };
+
+  const load = () => {
+    if (controller.isRefresh || !controller.beginLoading()) return;
+    onLoading?.();
+  };
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || !enablePullUp) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= h(HEADER_HEIGHT)) load();
+  };
+
+  return (
+    <div ref={scroller} className="lm-refresher" onScroll={onScroll} data-testid="refresher">
+      <PullToRefresh
+        onRefresh={refresh}
+        headHeight={h(HEADER_HEIGHT)}
+        threshold={h(HEADER_HEIGHT)}
+        completeDelay={COMPLETED_SHOWN_MS}
+        renderText={(status) => (
+          <span className="lm-refresher-text" style={{ fontSize: sp(14), gap: w(8) }}>
+            <HeaderIcon status={status} size={w(18)} />
+            {HEADER_TEXT[status]}
+          </span>
+        )}
+      >
+        <div className="lm-refresher-content">
+          {children}
+          {enablePullUp && (
+            <div
+              className="lm-refresher-text lm-refresher-footer"
+              style={{ height: h(HEADER_HEIGHT), fontSize: sp(14) }}
+              onClick={() => controller.footerState === 'failed' && load()}
+            >
+              {FOOTER_TEXT[controller.footerState]}
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function HeaderIcon({ status, size }: { status: PullStatus; size: number }) {
+  const common = { width: size, height: size, viewBox: '0 0 24 24', 'aria-hidden': true } as const;
+  if (status === 'refreshing')
+    return (
+      <svg {...common} className="lm-refresher-spin">
+        <path
+          d="M12 3a9 9 0 1 1-9 9"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2.4}
+          strokeLinecap="round"
+        />
+      </svg>
+    );
+  if (status === 'complete')
+    return (
+      <svg {...common}>
+        <path
+          d="M4 12.5l5 5L20 6.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2.4}
+          strokeLinecap="round"
+        />
+      </svg>
+    );
+  return (
+    <svg {...common} style={{ transform: status === 'canRelease' ? 'rotate(180deg)' : undefined }}>
+      <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" fill="none" stroke="currentColor" strokeWidth={2.4} />
+    </svg>
+  );
+}

@@ -1,0 +1,1 @@
+export { type SlidableAction, SlidableRow, type SlidableRowProps } from './SlidableRow';

@@ -1,0 +1,81 @@
+import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { designSize } from '../../app/screen';
+
+/** A design size in design units. */
+export interface DesignSize {
+  width: number;
+  height: number;
+}
+
+/** The module's design size, and the taller one that a few pages use. */
+export const DESIGN_SIZE: DesignSize = { width: 375, height: 667 };
+export const TALL_DESIGN_SIZE: DesignSize = { width: 375, height: 675 };
+
+/** Design units to CSS pixels: widths and font sizes follow the window width, heights its height. */
+export interface Scaler {
+  /** A width (or any size that follows the width: insets, radii, icons). */
+  w(units: number): number;
+  /** A height. */
+  h(units: number): number;
+  /** A font size; the text scale is fixed, so only the screen width counts. */
+  sp(units: number): number;
+  /** The window's width and height in CSS pixels. */
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+}
+
+export class QorScreen {
+  /** The design width, in design units (the rows measure their title against it). */
+  static readonly screenWidth = 375.0;
+}
+
+function windowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: DESIGN_SIZE.width, height: DESIGN_SIZE.height };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export function makeScaler(design: DesignSize, size = windowSize()): Scaler {
+  const sx = size.width / design.width;
+  const sy = size.height / design.height;
+  return {
+    w: (n) => n * sx,
+    h: (n) => n * sy,
+    sp: (n) => n * sx,
+    screenWidth: size.width,
+    screenHeight: size.height,
+  };
+}
+
+/** The scaler of the root's design size, for code outside any page (toasts, the loading overlay). */
+export function screen(): Scaler {
+  return makeScaler(designSize());
+}
+
+let sizeKey = '';
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+function currentSizeKey(): string {
+  const { width, height } = windowSize();
+  const key = `${width}x${height}`;
+  if (key !== sizeKey) sizeKey = key;
+  return sizeKey;
+}
+
+const DesignSizeContext = createContext<DesignSize | undefined>(undefined);
+
+/** Gives the views inside a page that page's design size (375 × 675 on the pages that use it). */
+export function DesignSizeProvider({ size, children }: { size: DesignSize; children?: ReactNode }) {
+  return createElement(DesignSizeContext.Provider, { value: size }, children);
+}
+
+/**
+ * The scaler every view uses: the design size of the page it sits in (the root's by default),
+ * re-read when the window changes size.
+ */
+export function useScreen(design?: DesignSize): Scaler {
+  const fromPage = useContext(DesignSizeContext);
+  useSyncExternalStore(subscribeResize, currentSizeKey, currentSizeKey);
+  return makeScaler(design ?? fromPage ?? designSize());
+}

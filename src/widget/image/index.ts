@@ -1,0 +1,2 @@
+export { AssetImage } from './AssetImage';
+export { assetUrl } from './assets';

@@ -1,0 +1,2 @@
+export { TextArrowMultiRow, type TextArrowMultiRowProps } from './TextArrowMultiRow';
+export { TextArrowRow, type TextArrowRowProps } from './TextArrowRow';

@@ -1,0 +1,1 @@
+export { clampStyle, QorText, type QorTextProps } from './QorText';
