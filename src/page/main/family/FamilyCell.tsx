@@ -1,9 +1,11 @@
 import type { MouseEvent } from 'react';
 import type { FamilyItem } from '../../../data/module';
+import { useScreen } from '../../../project/style/QorScreen';
+import { breakWord } from '../../../utils/breakWord';
 import { MemberCell } from './MemberCell';
 import './familyCells.css';
 
-/** A point on the screen, in CSS pixels from the top left corner. */
+/** A point on the screen, in CSS pixels from its top left corner. */
 export interface ScreenOffset {
   x: number;
   y: number;
@@ -27,46 +29,58 @@ const twoRowMembers = 6;
 
 /** A family card: name, id and member count, up to ten members, and a button. */
 export function FamilyCell({ familyItem, index, onTap, btnText, showMore, onItemRightTap }: FamilyCellProps) {
+  const { w, h, sp } = useScreen();
   const members = familyItem.memberList ?? [];
-  const tall = members.length >= twoRowMembers;
-  const tap = () => onTap(familyItem);
   const tapMore = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
     if (!onItemRightTap) return;
-    const card = event.currentTarget.closest('.lm-family-cell');
-    const rect = card?.getBoundingClientRect();
+    const rect = event.currentTarget.closest('.lm-family-cell')?.getBoundingClientRect();
     onItemRightTap(familyItem, index, rect ? { x: rect.left, y: rect.top } : undefined);
   };
   return (
     <div
-      className={tall ? 'lm-family-cell lm-family-cell-tall' : 'lm-family-cell'}
+      className="lm-family-cell"
       data-testid="family-cell"
-      onClick={tap}
+      style={{
+        height: h(members.length >= twoRowMembers ? 250 : 174),
+        margin: `${h(10)}px ${w(16)}px 0`,
+        borderRadius: w(10),
+      }}
+      onClick={() => onTap(familyItem)}
     >
-      <div className="lm-family-cell-head">
-        <div className="lm-family-cell-name">{breakAnywhere(familyItem.name)}</div>
+      <div className="lm-family-cell-head" style={{ padding: `${h(10)}px ${w(16)}px 0` }}>
+        <div className="lm-family-cell-name" style={{ width: w(280), fontSize: sp(16), lineHeight: 1.4 }}>
+          {breakWord(familyItem.name)}
+        </div>
         {showMore && (
-          <span className="lm-family-cell-more" onClick={tapMore}>
+          <span
+            className="lm-family-cell-more"
+            role="button"
+            aria-label="更多"
+            style={{ paddingLeft: w(8), fontSize: sp(16), lineHeight: 1.4 }}
+            onClick={tapMore}
+          >
             ...
           </span>
         )}
       </div>
-      <div className="lm-family-cell-id">
-        {breakAnywhere(`ID:${familyItem.id ?? 'null'}（${members.length}名成员）`)}
+      <div className="lm-family-cell-id" style={{ padding: `${h(2)}px ${w(16)}px 0`, fontSize: sp(13) }}>
+        {breakWord(`ID:${familyItem.id ?? 'null'}（${members.length}名成员）`)}
       </div>
-      <div className="lm-family-cell-members">
-        {members.slice(0, maxShownMembers).map((member) => (
-          <MemberCell key={String(member.id)} memberItem={member} onTap={() => {}} />
+      <div className="lm-family-cell-members" style={{ padding: `${h(4)}px ${w(16)}px 0` }}>
+        {members.slice(0, maxShownMembers).map((member, i) => (
+          // Cells are positional, as in a grid: the state of a cell belongs to its place.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <MemberCell key={i} memberItem={member} onTap={() => {}} />
         ))}
       </div>
-      <button type="button" className="lm-family-cell-button">
+      <button
+        type="button"
+        className="lm-family-cell-button"
+        style={{ height: h(38), borderRadius: `0 0 ${w(10)}px ${w(10)}px`, fontSize: sp(15) }}
+      >
         {btnText ?? '绑定到家庭'}
       </button>
     </div>
   );
-}
-
-// TEMPORARY until the shared text views land.
-function breakAnywhere(text: string | undefined): string {
-  return text ?? '';
 }

@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { type PageContainer, usePageContainer, useRoute } from '../../../platform/container';
+import { useScreen } from '../../../project/style/QorScreen';
+import { AssetImage } from '../../../widget/image/AssetImage';
 import './familyMenu.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 
 export interface FamilyMenuItem {
   text: string;
@@ -11,8 +11,8 @@ export interface FamilyMenuItem {
 }
 
 /**
- * Opens the card menu as a modal route at `top` (CSS pixels from the top of the screen); answers
- * the chosen item's value, or undefined when it was closed without a choice.
+ * Opens the card menu as a modal route, `top` CSS pixels from the top of the screen; answers the
+ * chosen item's value, or undefined when it closed without a choice (a tap beside it, or back).
  */
 export function showFamilyMenu(
   container: PageContainer,
@@ -23,12 +23,18 @@ export function showFamilyMenu(
 }
 
 function FamilyMenu({ items, top }: { items: readonly FamilyMenuItem[]; top: number }) {
+  const { w, h, sp } = useScreen();
   const route = useRoute();
   const container = usePageContainer();
   const close = (value?: number) => container.popRoute(route.id, value);
   return (
     <div className="lm-family-menu-backdrop" data-testid="family-menu-backdrop" onClick={() => close()}>
-      <div className="lm-family-menu" role="menu" style={{ top }}>
+      <div
+        className="lm-family-menu"
+        role="menu"
+        style={{ top, left: w(260), width: w(110), borderRadius: w(10) }}
+        onClick={(event) => event.stopPropagation()}
+      >
         {items.map((item, i) => (
           <Fragment key={item.value}>
             {i > 0 && <div className="lm-family-menu-divider" />}
@@ -36,12 +42,15 @@ function FamilyMenu({ items, top }: { items: readonly FamilyMenuItem[]; top: num
               type="button"
               role="menuitem"
               className="lm-family-menu-item"
-              onClick={(e) => {
-                e.stopPropagation();
-                close(item.value);
-              }}
+              style={{ height: h(48), fontSize: sp(15) }}
+              onClick={() => close(item.value)}
             >
-              <img src={asset(item.icon)} alt="" />
+              <AssetImage
+                path={item.icon}
+                width={w(18)}
+                height={w(18)}
+                style={{ position: 'absolute', left: w(12) }}
+              />
               <span>{item.text}</span>
             </button>
           </Fragment>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FamilyItem, type MemberItem, Role } from '../../../data/module';
+import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import {
   ApplyAddFamilyEvent,
   CreateFamilyEvent,
@@ -8,21 +9,25 @@ import {
   MemberUpdateEvent,
   useEventBus,
 } from '../../../event';
-import { usePageContainer, useRoute } from '../../../platform/container';
+import { usePageContainer } from '../../../platform/container';
 import { isAndroid, isIOS } from '../../../platform/device';
+import { RefreshController } from '../../../platform/refresher';
+import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
 import { FamilyCell, type ScreenOffset } from './FamilyCell';
 import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
 import { familyState } from './familyState';
 import './familyPage.css';
-import { BaseAppBar, EditDialog, FamilyRepository, NotifyDialog, QorList, useBasePage } from './pendingKit';
+import { EditDialog, NotifyDialog } from '../../../widget/dialog';
+import { AssetImage } from '../../../widget/image/AssetImage';
+import { assetUrl } from '../../../widget/image/assets';
+import { QorListView } from '../../../widget/list';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 const codes = new RouteConfig();
 
-const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'icon/ic_edit.svg', value: 1 };
-const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'icon/ic_delete.svg', value: 2 };
+const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
+const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
 
 /** The card menu of a family by the user's role in it: none for an ordinary member. */
 export function menuItemsFor(role: string | undefined): FamilyMenuItem[] {
@@ -67,10 +72,12 @@ function withMember(
 
 /** The first tab of the home page: the user's families, one card each. */
 export function FamilyPage() {
-  const base = useBasePage();
-  const route = useRoute();
+  const base = useBasePage({ name: '_FamilyPageState' });
+  const { route, screen } = base;
+  const { w, h, sp } = screen;
   const container = usePageContainer();
   const [familyList, setFamilyList] = useState<FamilyItem[]>([]);
+  const [controller] = useState(() => new RefreshController());
   const isFirst = useRef(true);
   // The context of the open rename or delete dialog; the back action is refused while it is held.
   const dialogRecord = useRef<unknown>(undefined);
@@ -86,7 +93,8 @@ export function FamilyPage() {
     } catch {
       // A failed load leaves the list as it was.
     }
-  }, []);
+    controller.refreshCompleted();
+  }, [controller]);
 
   useEffect(() => {
     mounted.current = true;
@@ -153,7 +161,7 @@ export function FamilyPage() {
   const modifyFamilyName = async (id: number | undefined, name: string) => {
     base.showLoading();
     const reply = await new FamilyRepository().modifyFamilyInfo(id ?? 0, name).catch(() => undefined);
-    base.closeLoading();
+    base.hideLoading();
     if (!reply) return base.showToast(renameFailed);
     if (reply.code === 0 && reply.data != null) {
       let changed: FamilyItem;
@@ -172,44 +180,48 @@ export function FamilyPage() {
   const deleteFamilyRequest = async (id: number | undefined) => {
     base.showLoading();
     const reply = await new FamilyRepository().deleteFamilyById(id ?? 0).catch(() => undefined);
-    base.closeLoading();
+    base.hideLoading();
     if (reply?.code !== 0) return base.showToast(deleteFailed);
     if (mounted.current) setFamilyList((list) => list.filter((f) => f.id !== id));
     base.showToast('删除成功');
   };
 
   const familyNameEditDialog = (id: number | undefined) => {
-    EditDialog.show({
-      title: '家庭名称',
-      hint: '请输入家庭名称',
-      maxLength: 20,
-      errorTip: '请输入正确的家庭名称',
-      onShown: (context) => {
-        dialogRecord.current = context;
-      },
-      callback: (confirmed, text) => {
+    EditDialog.show(
+      route,
+      (confirmed, text) => {
         dialogRecord.current = undefined;
         if (confirmed) void modifyFamilyName(id, text);
       },
-    });
+      (context) => {
+        dialogRecord.current = context;
+      },
+      '请输入家庭名称',
+      20,
+      '家庭名称',
+      '请输入正确的家庭名称',
+    );
   };
 
   const showDeleteDialog = (id: number | undefined) => {
-    NotifyDialog.show({
-      title: '删除家庭',
-      content: deleteMessage,
-      maxLines: 3,
-      hideFirstBtn: false,
-      firstBtnText: '取消',
-      secondBtnText: '确定',
-      contextCallback: (context) => {
-        dialogRecord.current = context;
-      },
-      callback: (confirmed) => {
+    NotifyDialog.show(
+      route,
+      (confirmed) => {
         dialogRecord.current = undefined;
         if (confirmed) void deleteFamilyRequest(id);
       },
-    });
+      deleteMessage,
+      false,
+      '确定',
+      '删除家庭',
+      {
+        firstBtnText: '取消',
+        maxLines: 3,
+        contextCallback: (context) => {
+          dialogRecord.current = context;
+        },
+      },
+    );
   };
 
   const showRightMenu = async (family: FamilyItem, index: number, offset: ScreenOffset | undefined) => {
@@ -220,7 +232,7 @@ export function FamilyPage() {
     if (items.length === 0) return;
     // The family is held by its id: the list may reload while the menu or a dialog is open.
     const id = family.id;
-    const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + 40);
+    const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + h(40));
     if (chosen === renameItem.value) familyNameEditDialog(id);
     else if (chosen === deleteItem.value) showDeleteDialog(id);
   };
@@ -231,71 +243,108 @@ export function FamilyPage() {
 
   const onQRViewCreated = async () => {
     if (await base.isCameraPermission()) return openNScanPage();
-    NotifyDialog.show({
-      title: '申请相机权限',
-      content: '申请相机用于扫描二维码',
-      maxLines: 3,
-      hideFirstBtn: true,
-      secondBtnText: '我知道',
-      callback: async () => {
-        if (await base.requestCameraPermission()) openNScanPage();
-        else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
+    NotifyDialog.show(
+      route,
+      () => {
+        void base.requestCameraPermission().then((granted) => {
+          if (granted) openNScanPage();
+          else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
+        });
       },
-    });
+      '申请相机用于扫描二维码',
+      true,
+      '我知道',
+      '申请相机权限',
+      { maxLines: 3 },
+    );
   };
 
   const scanIcon = (
     <button
       type="button"
-      className="lm-family-scan"
+      className="lm-plain-button"
       aria-label="扫一扫"
+      style={{ marginTop: h(10), marginRight: w(20) }}
       onClick={() => {
         if (base.preventDoubleTap()) void onQRViewCreated();
       }}
     >
-      <img src={asset('icon/ic_qrcode_scan.svg')} alt="" />
+      <AssetImage path="assets/icon/ic_qrcode_scan.png" width={w(26)} height={w(26)} />
     </button>
   );
 
-  const background = familyList.length === 0 ? 'img/bg_family_nodata.svg' : 'img/bg_lumora.svg';
-  return (
-    <div className="lm-family-page" style={{ backgroundImage: `url(${asset(background)})` }}>
-      <BaseAppBar title="我的家" rightItem={scanIcon} />
-      <QorList
-        onRefresh={getFamilyList}
-        rows={familyList.map((family, index) => (
-          <FamilyCell
-            key={String(family.id)}
-            familyItem={family}
-            index={index}
-            btnText="进入家庭"
-            showMore={
-              family.currentUserPermission === Role.mainAdministrator ||
-              family.currentUserPermission === Role.administrator
-            }
-            onItemRightTap={showRightMenu}
-            onTap={gotoFamilyDetailPage}
-          />
-        ))}
+  const background = familyList.length === 0 ? 'assets/img/bg_family_nodata.png' : 'assets/img/bg_lumora.png';
+  const actionButton = (side: 'start' | 'end', icon: string, text: string, onClick: () => void) => (
+    <button
+      type="button"
+      className="lm-family-action"
+      style={{
+        width: w(163),
+        height: h(44),
+        borderRadius: side === 'start' ? `${h(22)}px 0 0 ${h(22)}px` : `0 ${h(22)}px ${h(22)}px 0`,
+        fontSize: sp(16),
+      }}
+      onClick={onClick}
+    >
+      <AssetImage
+        path={icon}
+        width={w(20)}
+        height={w(20)}
+        style={{ position: 'absolute', left: w(24), top: '50%', transform: 'translateY(-50%)' }}
       />
-      <div className="lm-family-actions">
-        <button
-          type="button"
-          className="lm-family-action lm-family-action-start"
-          onClick={() => void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } })}
-        >
-          <img src={asset('icon/ic_family_create.svg')} alt="" />
-          <span>创建新的家庭</span>
-        </button>
-        <button
-          type="button"
-          className="lm-family-action lm-family-action-end"
-          onClick={() => void RouteManager.openPage(codes.searchFamilyPage)}
-        >
-          <img src={asset('icon/ic_family_exist.svg')} alt="" />
-          <span>加入已有家庭</span>
-        </button>
+      <span style={{ position: 'absolute', left: '40%' }}>{text}</span>
+    </button>
+  );
+
+  return (
+    <BaseStatefulPage
+      base={base}
+      className="lm-family-page"
+      style={{ backgroundImage: `url("${assetUrl(background) ?? ''}")` }}
+    >
+      {baseAppBar('transparent', false, '我的家', { rightItem: scanIcon })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <QorListView
+          dataSource={{
+            numberOfRowsInSection: () => familyList.length,
+            cellForRowAtIndexPath: ({ row }) => {
+              const family = familyList[row];
+              const role = family.currentUserPermission;
+              return (
+                <FamilyCell
+                  familyItem={family}
+                  index={row}
+                  btnText="进入家庭"
+                  showMore={role === Role.mainAdministrator || role === Role.administrator}
+                  onItemRightTap={showRightMenu}
+                  onTap={gotoFamilyDetailPage}
+                />
+              );
+            },
+          }}
+          showDivider={false}
+          noDataModel={() => ({ text: '', imageBottomMargin: 200 })}
+          refresher={() => ({
+            controller,
+            enablePullUp: false,
+            onRefresh: () => void getFamilyList(),
+          })}
+        />
       </div>
-    </div>
+      <div
+        className="lm-family-actions"
+        style={{
+          padding: `${h(12)}px ${w(24)}px`,
+          paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        {actionButton('start', 'assets/icon/ic_family_create.png', '创建新的家庭', () => {
+          void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } });
+        })}
+        {actionButton('end', 'assets/icon/ic_family_exist.png', '加入已有家庭', () => {
+          void RouteManager.openPage(codes.searchFamilyPage);
+        })}
+      </div>
+    </BaseStatefulPage>
   );
 }
