@@ -47,11 +47,11 @@ function FamilyMenu({ items, top }: { items: readonly FamilyMenuItem[]; top: num
             >
               <AssetImage
                 path={item.icon}
-                width={w(18)}
-                height={w(18)}
-                style={{ position: 'absolute', left: w(12) }}
+                width={w(16)}
+                height={w(16)}
+                style={{ marginLeft: w(10), flexShrink: 0 }}
               />
-              <span>{item.text}</span>
+              <span style={{ flex: 1, textAlign: 'center' }}>{item.text}</span>
             </button>
           </Fragment>
         ))}

@@ -286,13 +286,8 @@ export function FamilyPage() {
       }}
       onClick={onClick}
     >
-      <AssetImage
-        path={icon}
-        width={w(20)}
-        height={w(20)}
-        style={{ position: 'absolute', left: w(24), top: '50%', transform: 'translateY(-50%)' }}
-      />
-      <span style={{ position: 'absolute', left: '40%' }}>{text}</span>
+      <AssetImage path={icon} width={w(20)} height={w(20)} style={{ marginLeft: w(20), flexShrink: 0 }} />
+      <span style={{ flex: 1, textAlign: 'center' }}>{text}</span>
     </button>
   );
 
