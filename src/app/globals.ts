@@ -1,3 +1,5 @@
+import type { UserInfo } from '../data/module';
+
 /** Process-wide values filled at start-up from the store and the host. */
 export interface ScreenSize {
   width: number;
@@ -30,6 +32,10 @@ export const globals = {
   screenSize: undefined as ScreenSize | undefined,
   /** Lets an expired sign-in be handled once until the next sign-in; false at start. */
   isLogoutHandled: false,
+  /** The signed-in user as the mine tab last loaded it; never cleared. */
+  currentUserInfo: undefined as UserInfo | undefined,
+  /** Set by the family tab once the user has a family; never set back. */
+  hasFamily: false,
 };
 
 /** Settles with `globals.baseUrl` once it has been set (at once when it already has). */

@@ -7,6 +7,7 @@ import {
   renderPage,
   screen,
 } from '../../../../test/harness';
+import { globals } from '../../../app/globals';
 import { FamilyItem, type MemberItem } from '../../../data/module';
 import {
   ApplyAddFamilyEvent,
@@ -21,7 +22,6 @@ import { pageContainer } from '../../../platform/container';
 import { openLoadings } from '../../../platform/toast';
 import { RouteManager } from '../../../router/RouteManager';
 import { assetUrl } from '../../../widget/image/assets';
-import { familyState } from './familyState';
 
 const member = (id: number, extra: Partial<MemberItem> = {}): MemberItem => ({
   id,
@@ -96,11 +96,11 @@ const noFamilyBackground = `url("${assetUrl('assets/img/bg_family_nodata.png')}"
 const familyBackground = `url("${assetUrl('assets/img/bg_lumora.png')}")`;
 
 beforeEach(() => {
-  familyState.hasFamily = false;
+  globals.hasFamily = false;
 });
 
 afterEach(() => {
-  familyState.hasFamily = false;
+  globals.hasFamily = false;
 });
 
 describe('FamilyPage list', () => {
@@ -119,7 +119,7 @@ describe('FamilyPage list', () => {
     expect(big.style.height).toBe('250px');
     expect(within(small).getAllByTestId('member-cell')).toHaveLength(5);
     expect(small.style.height).toBe('174px');
-    expect(familyState.hasFamily).toBe(true);
+    expect(globals.hasFamily).toBe(true);
   });
 
   it('counts an absent member list as 0 and shows no members', async () => {
@@ -138,7 +138,7 @@ describe('FamilyPage list', () => {
     expect(cards()).toHaveLength(0);
     expect(backgroundOf()).toBe(noFamilyBackground);
     expect(screen.getByTestId('no-data')).toHaveTextContent(/^$/);
-    expect(familyState.hasFamily).toBe(false);
+    expect(globals.hasFamily).toBe(false);
     expect(h.toasts()).toEqual([]);
   });
 
@@ -146,22 +146,22 @@ describe('FamilyPage list', () => {
     const h = await openHome(listInTurn(listReply(family(7)), { code: '0', data: [] }));
     await loaded(h);
     expect(backgroundOf()).toBe(familyBackground);
-    expect(familyState.hasFamily).toBe(true);
+    expect(globals.hasFamily).toBe(true);
     post(new InviteMemberEvent());
     await loaded(h, 2);
     expect(cards()).toHaveLength(0);
     expect(backgroundOf()).toBe(noFamilyBackground);
-    expect(familyState.hasFamily).toBe(true);
+    expect(globals.hasFamily).toBe(true);
   });
 
   it('a failed load leaves the list and hasFamily as they were, without a toast', async () => {
     const h = await openHome(listInTurn(listReply(family(7)), networkError()));
     await loaded(h);
-    familyState.hasFamily = false;
+    globals.hasFamily = false;
     post(new InviteMemberEvent());
     await loaded(h, 2);
     expect(cardNames()).toEqual(['家庭7']);
-    expect(familyState.hasFamily).toBe(false);
+    expect(globals.hasFamily).toBe(false);
     expect(h.toasts()).toEqual([]);
   });
 
@@ -336,7 +336,7 @@ describe('FamilyPage delete', () => {
     await waitFor(() => expect(h.toasts()).toEqual(['删除成功']));
     expect(h.server.requests('POST family/batchDelete')[0].query).toEqual({ idList: '7' });
     expect(cardNames()).toEqual(['家庭8']);
-    expect(familyState.hasFamily).toBe(true);
+    expect(globals.hasFamily).toBe(true);
     expect(listLoads(h)).toBe(1);
   });
 
@@ -349,7 +349,7 @@ describe('FamilyPage delete', () => {
     fireEvent.click(deleteDialog().getByText('确定'));
     await waitFor(() => expect(cards()).toHaveLength(0));
     expect(backgroundOf()).toBe(noFamilyBackground);
-    expect(familyState.hasFamily).toBe(true);
+    expect(globals.hasFamily).toBe(true);
   });
 
   it.each([

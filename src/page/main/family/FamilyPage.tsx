@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { globals } from '../../../app/globals';
 import { FamilyItem, type MemberItem, Role } from '../../../data/module';
 import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import {
@@ -17,7 +18,6 @@ import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
 import { FamilyCell, type ScreenOffset } from './FamilyCell';
 import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
-import { familyState } from './familyState';
 import './familyPage.css';
 import { EditDialog, NotifyDialog } from '../../../widget/dialog';
 import { AssetImage } from '../../../widget/image/AssetImage';
@@ -88,7 +88,7 @@ export function FamilyPage() {
       const list = await new FamilyRepository().getFaimlyList();
       if (!mounted.current) return;
       setFamilyList(list);
-      if (list.length > 0) familyState.hasFamily = true;
+      if (list.length > 0) globals.hasFamily = true;
       console.log(`=============_getFamilyList familyList.size:${list.length}`);
     } catch {
       // A failed load leaves the list as it was.
