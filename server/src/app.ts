@@ -22,6 +22,7 @@ import { memberRoutes } from './routes/member';
 import { messageRoutes } from './routes/message';
 import { rtcRoutes } from './routes/rtc';
 import { smsRoutes } from './routes/sms';
+import { termsRoutes } from './routes/terms';
 import { userRoutes } from './routes/user';
 import { userDeviceRelRoutes } from './routes/userDeviceRel';
 import { randomToken } from './secrets';
@@ -128,6 +129,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     fileRoutes,
     aliCloudApiRoutes,
     healthRoutes,
+    termsRoutes,
   ])
     routes(app, ctx);
   if (config.devEndpoints) devRoutes(app, ctx);

@@ -41,7 +41,7 @@ const placeholder = () => import('../page/PlaceholderPage');
 export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.mainPage]: page(() => import('../page/main/MainPage'), { empty: { from: 1 } }),
   [codes.registerPage]: page(placeholder, { passMap: false }),
-  [codes.loginPage]: page(placeholder, { passMap: false }),
+  [codes.loginPage]: page(() => import('../page/login/LoginPage'), { passMap: false }),
   [codes.registerCompletePage]: page(placeholder),
   [codes.completePswdPage]: page(placeholder, { passMap: false }),
   [codes.forgetPaswdPage]: page(placeholder, { passMap: false }),

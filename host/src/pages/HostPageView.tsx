@@ -11,7 +11,19 @@ export function HostPageView({ page, api }: { page: HostPage; api: HostApi }) {
   switch (page.pageName) {
     case '11000002':
       title = typeof page.arguments.title === 'string' ? page.arguments.title : '';
-      body = <WebViewerPage url={typeof page.arguments.url === 'string' ? page.arguments.url : ''} />;
+      body = (
+        <WebViewerPage
+          url={typeof page.arguments.url === 'string' ? page.arguments.url : ''}
+          onConsent={
+            page.arguments.fromType === 1
+              ? (agree) => {
+                  page.close();
+                  void api.sendConsent(agree);
+                }
+              : undefined
+          }
+        />
+      );
       break;
     case '91000002':
       title = '扫一扫';

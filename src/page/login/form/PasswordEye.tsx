@@ -1,0 +1,23 @@
+import { useScreen } from '../../../project/style/QorScreen';
+import { AssetImage } from '../../../widget/image/AssetImage';
+import '../../../project/style/base.css';
+
+/** The eye at the end of a password field; a tap shows or hides the password. */
+export function PasswordEye({ visible, onTap }: { visible: boolean; onTap: () => void }) {
+  const { w } = useScreen();
+  return (
+    <button
+      type="button"
+      className="lm-plain-button"
+      aria-label={visible ? '隐藏密码' : '显示密码'}
+      style={{ flexShrink: 0, display: 'flex', padding: `0 ${w(4)}px` }}
+      onClick={onTap}
+    >
+      <AssetImage
+        path={visible ? 'assets/icon/ic_paswd_hide.png' : 'assets/icon/ic_paswd_show.png'}
+        width={w(20)}
+        height={w(20)}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ApiResponse } from '../../../data/network/ApiResponse';
+import { LoginRepository } from '../../../data/repository/LoginRepository';
+import { showActionSheet } from '../../../platform/actionSheet';
+import type { ResultMap } from '../../../platform/container';
+import {
+  type ImagePicker,
+  type ImageSource,
+  imagePicker as platformImagePicker,
+} from '../../../platform/imagePicker';
+import type { BasePageState } from '../../../project/base';
+import { RouteManager } from '../../../router/RouteManager';
+import { NotifyDialog } from '../../../widget/dialog';
+import { assetUrl } from '../../../widget/image/assets';
+
+/** Every picture the module takes is encoded at this JPEG quality. */
+export const PICTURE_QUALITY = 80;
+export const PERMISSION_NOTICE_TITLE = '申请相机、存储和相册权限';
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试！';
+
+/** What a page does before its picture sheet opens. */
+export type PicturePermissionStep =
+  /** A notice with this message when not all are granted, then the request. */
+  | { notice: string }
+  /** The request alone. */
+  | 'request'
+  /** Nothing. */
+  | 'none';
+
+export interface PictureOptions {
+  permission: PicturePermissionStep;
+  /** The sheet's title, e.g. "更改头像". */
+  sheetTitle: string;
+  /** The sheet's entry to the module's default pictures ("默认头像" with type 1, "选择图标" with type 2). */
+  defaults?: { action: string; type: number };
+  /** Bounds in pixels of camera and gallery pictures. */
+  cameraBounds: number;
+  galleryBounds: number;
+  uploadFailedText?: string;
+}
+
+/** The base page's and the shared kit's pieces the flow calls. */
+export interface PictureServices {
+  showToast(text: string): void;
+  /** Storage, camera and photos all granted, without asking. */
+  isCameraStoragePhotoPermission(): Promise<boolean>;
+  /** Asks for the three; toasts itself on a refusal. */
+  requestCameraPhotoStoragePermission(): Promise<boolean>;
+  /** A notice with the one button "我知道"; resolves when it closes. */
+  showNotice(title: string, message: string): Promise<void>;
+  /** An action sheet with "取消"; resolves with the chosen action, or undefined. */
+  showActionSheet(title: string, actions: string[]): Promise<string | undefined>;
+  imagePicker?: ImagePicker;
+  /** Opens the default-picture page; resolves with its result map. */
+  openDefaultPictures?(type: number): Promise<ResultMap | undefined>;
+  /** Uploads the file at this address (a picked file's or an asset's) under the name. */
+  upload?(path: string, name: string): Promise<ApiResponse<unknown> | undefined>;
+}
+
+/** The picture a page holds: a picked photo or a default asset, and the address the upload gave. */
+export interface PictureState {
+  photoPath?: string;
+  assetPath?: string;
+  address?: string;
+}
+
+const CAMERA = '拍照';
+const GALLERY = '相册';
+
+export interface Picture {
+  picture: PictureState;
+  /** What the picture view shows: the photo, else the asset, else the page's placeholder asset. */
+  source(placeholder: string): string | undefined;
+  /** An upload runs; the page's form waits for it. */
+  uploading: boolean;
+  /** A tap on the picture: permissions, then the sheet. */
+  choose(): void;
+}
+
+const defaultUpload: NonNullable<PictureServices['upload']> = async (path, name) => {
+  try {
+    return await new LoginRepository().uploadFile2Server(path, name);
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The picture choice and upload of one page. Only an upload answered with code 0 and an address
+ * is taken; any other answer toasts the failure and keeps the picture the page had.
+ */
+export function usePicture(options: PictureOptions, services: PictureServices): Picture {
+  const [picture, setPicture] = useState<PictureState>({});
+  const [uploads, setUploads] = useState(0);
+  const open = useRef(true);
+  const latest = useRef({ options, services });
+  latest.current = { options, services };
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  /** Uploads and, when the server took it, holds it as the page's picture. */
+  const take = async (path: string, name: string, held: (address: string) => PictureState) => {
+    const { options: o, services: s } = latest.current;
+    setUploads((n) => n + 1);
+    let reply: ApiResponse<unknown> | undefined;
+    try {
+      reply = await (s.upload ?? defaultUpload)(path, name);
+    } catch {
+      reply = undefined;
+    }
+    if (!open.current) return;
+    setUploads((n) => n - 1);
+    const address =
+      reply?.code === 0 && typeof reply.data === 'string' && reply.data ? reply.data : undefined;
+    if (address === undefined) s.showToast(o.uploadFailedText ?? UPLOAD_FAILED_TEXT);
+    else setPicture(held(address));
+  };
+
+  const pick = async (source: ImageSource) => {
+    const { options: o, services: s } = latest.current;
+    const bound = source === 'camera' ? o.cameraBounds : o.galleryBounds;
+    let image: Awaited<ReturnType<ImagePicker['pickImage']>>;
+    try {
+      image = await (s.imagePicker ?? platformImagePicker()).pickImage({
+        source,
+        maxWidth: bound,
+        maxHeight: bound,
+        imageQuality: PICTURE_QUALITY,
+        preferredCamera: 'rear',
+      });
+    } catch {
+      image = undefined;
+    }
+    if (!image || !open.current) return;
+    const photoPath = image.path;
+    await take(photoPath, image.name, (address) => ({ photoPath, address }));
+  };
+
+  const pickDefault = async (type: number) => {
+    const { services: s } = latest.current;
+    const open20000006 =
+      s.openDefaultPictures ??
+      ((t: number) =>
+        RouteManager.openPage(RouteManager.routeList.defaultHeadPage, { parameters: { type: t } }));
+    const result = await open20000006(type);
+    const iconPath = result?.iconPath;
+    if (typeof iconPath !== 'string' || !iconPath || !open.current) return;
+    const name =
+      typeof result?.name === 'string' ? result.name : iconPath.slice(iconPath.lastIndexOf('/') + 1);
+    const file = assetUrl(iconPath);
+    if (file === undefined) {
+      s.showToast(latest.current.options.uploadFailedText ?? UPLOAD_FAILED_TEXT);
+      return;
+    }
+    await take(file, name, (address) => ({ assetPath: iconPath, address }));
+  };
+
+  const showBottomSelector = async () => {
+    const { options: o, services: s } = latest.current;
+    const actions = [...(o.defaults ? [o.defaults.action] : []), GALLERY, CAMERA];
+    const chosen = await s.showActionSheet(o.sheetTitle, actions);
+    if (!open.current) return;
+    if (chosen === CAMERA) void pick('camera');
+    else if (chosen === GALLERY) void pick('gallery');
+    else if (chosen !== undefined && o.defaults && chosen === o.defaults.action)
+      void pickDefault(o.defaults.type);
+  };
+
+  const requestThenSheet = async () => {
+    if (await latest.current.services.requestCameraPhotoStoragePermission()) {
+      if (open.current) await showBottomSelector();
+    }
+  };
+
+  const choose = async () => {
+    const { options: o, services: s } = latest.current;
+    if (o.permission === 'none') return showBottomSelector();
+    if (o.permission === 'request') return requestThenSheet();
+    if (await s.isCameraStoragePhotoPermission()) {
+      if (open.current) await showBottomSelector();
+      return;
+    }
+    if (!open.current) return;
+    await s.showNotice(PERMISSION_NOTICE_TITLE, o.permission.notice);
+    if (open.current) await requestThenSheet();
+  };
+
+  return {
+    picture,
+    source: (placeholder) => picture.photoPath ?? assetUrl(picture.assetPath ?? placeholder),
+    uploading: uploads > 0,
+    choose: () => void choose(),
+  };
+}
+
+/** The flow's pieces from the page's base and the shared kit. */
+export function pictureServices(base: BasePageState): PictureServices {
+  return {
+    showToast: base.showToast,
+    isCameraStoragePhotoPermission: base.isCameraStoragePhotoPermission,
+    requestCameraPhotoStoragePermission: base.requestCameraPhotoStoragePermission,
+    showNotice: (title, message) =>
+      new Promise((resolve) => {
+        NotifyDialog.show(base.route, () => resolve(), message, true, '我知道', title, { maxLines: 3 });
+      }),
+    showActionSheet: async (title, actions) => {
+      const chosen = await showActionSheet({ title, actions });
+      return chosen === undefined ? undefined : actions[chosen];
+    },
+  };
+}
