@@ -81,77 +81,89 @@ const plain = (text: string | null) => (text ?? '').replace(/\u200B/g, '');
 const shoot = (s: HostSession, name: string) =>
   s.page.locator('.phone').screenshot({ path: `${shots}${name}.png` });
 
-/** Opens the home page signed in as the demo user: the token stored as the module stores it. */
-async function openSignedIn(platform: 'android' | 'ios'): Promise<HostSession> {
-  const token = await signInByApi(demo.phone, demo.password);
-  const first = await openHost(browser, { platform, firstPage: '' });
-  await inModule(first.module, (m, t) => m.storage.setString('token', t), token);
-  const s = await openHost(browser, { platform, firstPage: '21000001', context: first.context });
-  await first.page.close();
+/** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
+async function signInThroughPage(platform: 'android' | 'ios'): Promise<HostSession> {
+  const s = await openHost(browser, { platform, firstPage: '20000002' });
+  const viewer = s.page.locator('[data-host-page="11000002"]');
+  await viewer.waitFor();
+  await viewer.getByRole('button', { name: '同意', exact: true }).click();
+  await s.module.getByPlaceholder('请输入手机号码').fill(demo.phone);
+  await s.module.getByPlaceholder('请输入密码').fill(demo.password);
+  await s.module.getByRole('button', { name: '登录' }).click();
+  await s.module.locator('[data-page-code="21000001"]').waitFor();
   return s;
 }
 
+const signInPages = (stack: string[][]) => stack.flat().filter((code) => code === '20000002').length;
+
 describe('home page and family tab', () => {
-  it('shows the demo family, renames it, switches tabs, shows the unread badge and signs out once on a 401', async () => {
-    const token = await signInByApi(demo.phone, demo.password);
-    const families = await api<{ id: number; name: string }[]>('family/list', { token });
-    const demoFamily = families.data?.find((f) => f.name === demo.family);
-    if (!demoFamily) throw new Error('no demo family');
-    await askToJoin(demoFamily.id);
+  it.each([
+    ['android', [['21000001']]],
+    ['ios', [['20000002'], ['21000001']]],
+  ] as const)(
+    'on %s: the demo family, a rename, both tabs, the unread badge, and one sign-in page after a 401',
+    async (platform, signedIn) => {
+      const token = await signInByApi(demo.phone, demo.password);
+      const families = await api<{ id: number; name: string }[]>('family/list', { token });
+      const demoFamily = families.data?.find((f) => f.name === demo.family);
+      if (!demoFamily) throw new Error('no demo family');
+      await askToJoin(demoFamily.id);
 
-    const s = await openSignedIn('android');
-    const { module } = s;
-    const card = module.getByTestId('family-cell').filter({ hasText: /小.*明.*的.*一.*家/ });
-    await card.waitFor();
-    expect(plain(await card.textContent())).toContain(`ID:${demoFamily.id}（2名成员）`);
-    await shoot(s, 'family-tab');
+      const s = await signInThroughPage(platform);
+      const { module } = s;
+      expect(await inModule(module, (m) => m.stack())).toEqual(signedIn);
+      const card = module.getByTestId('family-cell').filter({ hasText: /小.*明.*的.*一.*家/ });
+      await card.waitFor();
+      expect(plain(await card.textContent())).toContain(`ID:${demoFamily.id}（2名成员）`);
+      await shoot(s, `family-tab-${platform}`);
 
-    const newName = '小明的新家';
-    try {
-      await card.getByRole('button', { name: '更多' }).click();
-      await module.getByRole('menu').waitFor();
-      await shoot(s, 'family-menu');
-      await module.getByRole('menuitem', { name: '家庭名称' }).click();
-      const dialog = module.getByRole('dialog', { name: '家庭名称' });
-      await dialog.getByRole('textbox').fill(newName);
-      await shoot(s, 'family-rename-dialog');
-      await dialog.getByText('确定').click();
-      await module.getByText('修改成功').waitFor();
-      const renamed = module.getByTestId('family-cell').first();
-      await expect
-        .poll(async () => plain(await renamed.locator('.lm-family-cell-name').textContent()))
-        .toBe(newName);
-      const after = await api<{ id: number; name: string }[]>('family/list', { token });
-      expect(after.data?.find((f) => f.id === demoFamily.id)?.name).toBe(newName);
-    } finally {
-      await api('family/update', { method: 'POST', body: { id: demoFamily.id, name: demo.family }, token });
-    }
+      const newName = '小明的新家';
+      try {
+        await card.getByRole('button', { name: '更多' }).click();
+        await module.getByRole('menu').waitFor();
+        await shoot(s, `family-menu-${platform}`);
+        await module.getByRole('menuitem', { name: '家庭名称' }).click();
+        const dialog = module.getByRole('dialog', { name: '家庭名称' });
+        await dialog.getByRole('textbox').fill(newName);
+        await shoot(s, `family-rename-${platform}`);
+        await dialog.getByText('确定').click();
+        await module.getByText('修改成功').waitFor();
+        const renamed = module.getByTestId('family-cell').first();
+        await expect
+          .poll(async () => plain(await renamed.locator('.lm-family-cell-name').textContent()))
+          .toBe(newName);
+        const after = await api<{ id: number; name: string }[]>('family/list', { token });
+        expect(after.data?.find((f) => f.id === demoFamily.id)?.name).toBe(newName);
+      } finally {
+        await api('family/update', { method: 'POST', body: { id: demoFamily.id, name: demo.family }, token });
+      }
 
-    const tab = (title: string) =>
-      module.getByRole('tab').filter({ has: module.getByText(title, { exact: true }) });
-    await tab('我的').click();
-    expect(await tab('我的').getAttribute('aria-selected')).toBe('true');
-    const badge = tab('我的').locator('.adm-badge');
-    await badge.waitFor();
-    expect(Number(await badge.textContent())).toBeGreaterThan(0);
-    await tab('我的家').click();
-    await expect.poll(() => module.locator('.lm-main-tab').first().isVisible()).toBe(true);
-    await shoot(s, 'home-badge');
+      const tab = (title: string) =>
+        module.getByRole('tab').filter({ has: module.getByText(title, { exact: true }) });
+      await tab('我的').click();
+      expect(await tab('我的').getAttribute('aria-selected')).toBe('true');
+      const badge = tab('我的').locator('.adm-badge');
+      await badge.waitFor();
+      expect(Number(await badge.textContent())).toBeGreaterThan(0);
+      await tab('我的家').click();
+      await expect.poll(() => module.locator('.lm-main-tab').first().isVisible()).toBe(true);
+      await shoot(s, `home-badge-${platform}`);
 
-    // From now on the server sees a token it does not know, and answers 401.
-    await s.context.route(`${serverUrl()}**`, (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: 'expired-token-0000' } }),
-    );
-    await tab('我的').click();
-    await module.locator('[data-page-code="20000002"]').waitFor();
-    await expect
-      .poll(
-        async () => (await inModule(module, (m) => m.stack())).flat().filter((c) => c === '20000002').length,
-      )
-      .toBe(1);
-    expect(await inModule(module, (m) => m.stack())).toEqual([['21000001'], ['20000002']]);
-    const state = await s.host((h) => h.loginState());
-    expect(state.state).toMatchObject({ token: '', phone: '' });
-    await s.close();
-  });
+      // From now on the server sees a token it does not know, and answers 401.
+      await s.context.route(`${serverUrl()}**`, (route) =>
+        route.continue({ headers: { ...route.request().headers(), authorization: 'expired-token-0000' } }),
+      );
+      await tab('我的').click();
+      await expect.poll(() => s.host((h) => h.loginState().state)).toEqual({ phone: '', hasToken: false });
+      await module.getByRole('button', { name: '登录' }).waitFor();
+      // Both loads of the mine tab got 401; the sign-in page that the sign-out opened is the only
+      // one, above the home page, whatever stood below it before.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const stack = await inModule(module, (m) => m.stack());
+      expect(signInPages(stack)).toBe(1);
+      expect(stack).toEqual([['21000001'], ['20000002']]);
+      await shoot(s, `signed-out-${platform}`);
+      await s.close();
+    },
+  );
 });
