@@ -1,3 +1,5 @@
+import { substituteKitEnv } from './substituteKits';
+
 /** Where `npm start` serves the three parts, from the environment or the defaults. */
 export interface Ports {
   host: number;
@@ -17,12 +19,16 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): Ports {
   };
 }
 
-/** The build settings that tie the host, the module and the server to these ports. */
+/**
+ * The build settings that tie the host, the module and the server to these ports, with the
+ * substitute host's stand-in call and push settings.
+ */
 export function buildEnv(ports: Ports): Record<string, string> {
   return {
     VITE_HOST_ORIGINS: `http://localhost:${ports.host},http://127.0.0.1:${ports.host}`,
     VITE_MODULE_URL: `http://localhost:${ports.module}/`,
     VITE_SERVER_URL: `http://localhost:${ports.server}/`,
     VITE_HEALTH_URL: `http://localhost:${ports.server}/health/`,
+    ...substituteKitEnv(),
   };
 }

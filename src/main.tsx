@@ -9,7 +9,10 @@ import {
   followDocumentVisibility,
   pageContainer,
 } from './platform/container';
+import { isIOS } from './platform/device';
 import { installTestHooks } from './testHooks';
+import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
+import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
@@ -17,6 +20,10 @@ function main(): void {
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);
+  // Reads the vendor settings now, so that absent ones are reported at start.
+  callServiceSettings();
+  TUICallUtils.clearAudioVideoNotification();
+  if (isIOS()) TUICallUtils.stopBadgeCounting();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

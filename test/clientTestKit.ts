@@ -43,7 +43,7 @@ export function setUpClientTest(): ClientTestContext {
     context.stored.length = 0;
     context.server.requests.length = 0;
     const host = connectTestHost();
-    for (const channel of ['FlutterNativeChannel', 'data_method_channel'])
+    for (const channel of ['FlutterNativeChannel', 'data_method_channel', 'lumora.callKit', 'lumora.imSdk'])
       host.setHandler(channel, (method, args) => {
         context.hostCalls.push({ channel, method, args });
         return null;

@@ -43,6 +43,8 @@ export interface HostOptions {
   platform?: 'android' | 'ios' | 'other';
   /** The page the host opens at start; "" opens none. */
   firstPage?: string;
+  /** The substitute phone's maker (Android), which decides its push service. */
+  maker?: string;
   /** Reuse a browser context (to restart the module in the same profile). */
   context?: BrowserContext;
 }
@@ -54,6 +56,7 @@ export async function openHost(browser: Browser, options: HostOptions = {}): Pro
   const url = new URL(hostUrl());
   url.searchParams.set('platform', options.platform ?? 'android');
   url.searchParams.set('firstPage', options.firstPage ?? '');
+  if (options.maker) url.searchParams.set('maker', options.maker);
   await page.goto(url.toString());
   await page.waitForFunction(() => window.lumoraHost !== undefined);
   await page.evaluate(() => window.lumoraHost?.ready);

@@ -1,5 +1,6 @@
 import type { PermissionKind, PermissionStatus } from '../../src/platform/permissions';
 import { hostState } from './hostState';
+import { kitsSnapshot } from './kits/kitState';
 import { COMMAND_CHANNEL, CONTAINER_CHANNEL, EVENT_STREAM, type ModuleConnection } from './moduleConnection';
 import type { HostSettings } from './settings';
 
@@ -8,7 +9,7 @@ import type { HostSettings } from './settings';
  * console and for automated tests. Every control of the panel goes through it.
  */
 export function createHostApi(connection: ModuleConnection, settings: HostSettings) {
-  const { bridge } = connection;
+  const { bridge, kits } = connection;
   const command = (method: string, args: Record<string, unknown>) =>
     bridge.invoke(COMMAND_CHANNEL, method, args);
   return {
@@ -47,6 +48,18 @@ export function createHostApi(connection: ModuleConnection, settings: HostSettin
     /** The last sign-in state the module reported, and how many reports came. */
     loginState: () => ({ state: hostState.get().loginState, reports: hostState.get().loginStateReports }),
     callLoginPhone: () => hostState.get().callLoginPhone,
+    /** The messaging service, call kit and push service as they stand; push tokens show only their length. */
+    kits: () => kitsSnapshot(hostState.get().kits),
+    /** How the person answers the next notification-permission request; `reset` makes the phone ask again. */
+    setPermissionAnswer: kits.push.setPermissionAnswer,
+    /** Removes the phone's push token and keeps it away, or lets the maker's push kit register again. */
+    setPushTokenBlocked: kits.push.setTokenBlocked,
+    /** Shows a call notification (when allowed); answers its id, or undefined when none shows. */
+    postNotification: kits.push.postNotification,
+    /** Taps a notification (the latest by default); answers whether there was one. */
+    tapNotification: kits.push.tapNotification,
+    /** Raises a call-engine event at the module. */
+    emitCallEvent: kits.emitCallEvent,
     /** What the host answers from now on when the module asks for `kind` (to try the refusals). */
     setPermission: (kind: PermissionKind, status: PermissionStatus) =>
       hostState.update((d) => ({ permissions: { ...d.permissions, [kind]: status } })),

@@ -1,3 +1,4 @@
+import { initialKitState, type KitState } from './kits/kitState';
 import { ALL_GRANTED, type PermissionTable } from './permissions';
 
 /** What the substitute host shows and what its API reports: a small observable store. */
@@ -18,6 +19,8 @@ export interface HostStateData {
   stack: string[][];
   hostPages: HostPage[];
   streamListeners: number;
+  /** The messaging service, call kit and push service the host plays. */
+  kits: KitState;
   /** What the host answers for each runtime permission (set by the person or a test). */
   permissions: PermissionTable;
   /** The permission queries and requests the module made, oldest first. */
@@ -35,6 +38,7 @@ let data: HostStateData = {
   stack: [],
   hostPages: [],
   streamListeners: 0,
+  kits: initialKitState(),
   permissions: { ...ALL_GRANTED },
   permissionCalls: [],
   systemChrome: {},

@@ -2,6 +2,7 @@ import { Bridge, BridgeError, PostMessageTransport } from '../../src/platform/br
 import { PERMISSIONS_CHANNEL } from '../../src/platform/permissions';
 import { SYSTEM_CHROME_CHANNEL } from '../../src/platform/systemChrome';
 import { hostState } from './hostState';
+import { type HostKits, installKits } from './kits';
 import { answerPermissions } from './permissions';
 import type { HostSettings } from './settings';
 
@@ -20,6 +21,8 @@ export interface ModuleConnection {
   bridge: Bridge;
   /** Resolves when the module first says it is ready. */
   ready: Promise<void>;
+  /** The messaging service, call kit and push service the host plays. */
+  kits: HostKits;
 }
 
 /** The host's end of the bridge to the module's frame, with the host's side of every channel. */
@@ -125,5 +128,6 @@ export function connectModule(
     return null;
   });
 
-  return { bridge, ready };
+  const kits = installKits(bridge, settings);
+  return { bridge, ready, kits };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform/device';
+import { PHONE_MAKERS, type PhoneMaker } from '../../src/platform/push';
 
 /** The substitute host's settings: from its own address's query, else the defaults. */
 export interface HostSettings {
@@ -10,6 +11,18 @@ export interface HostSettings {
   firstPage: string;
   frameWidth: number;
   frameHeight: number;
+  /** Who made the substitute phone (Android); decides its push service. */
+  maker: PhoneMaker;
+  /** Application id of the messaging service the host plays; any id is accepted when unset. */
+  sdkAppID: number | undefined;
+}
+
+/** The makers an Android phone can have. */
+export const ANDROID_MAKERS = PHONE_MAKERS.filter((m) => m !== 'apple');
+
+function appIdFromEnv(): number | undefined {
+  const raw = import.meta.env.VITE_TUI_SDK_APP_ID;
+  return typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : undefined;
 }
 
 const defaults: HostSettings = {
@@ -20,6 +33,8 @@ const defaults: HostSettings = {
   firstPage: '20000002',
   frameWidth: 375,
   frameHeight: 667,
+  maker: 'huawei',
+  sdkAppID: appIdFromEnv(),
 };
 
 export function readSettings(search: string = window.location.search): HostSettings {
@@ -38,6 +53,8 @@ export function readSettings(search: string = window.location.search): HostSetti
     firstPage: q.get('firstPage') ?? defaults.firstPage,
     frameWidth: num('width', defaults.frameWidth),
     frameHeight: num('height', defaults.frameHeight),
+    maker: ANDROID_MAKERS.find((m) => m === q.get('maker')) ?? defaults.maker,
+    sdkAppID: defaults.sdkAppID,
   };
 }
 

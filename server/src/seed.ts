@@ -18,7 +18,8 @@ export const SEED_ROBOTS: SeedRobot[] = [
   { code: 'LMR20240003', branch: 'quenbrisk', energy: 100, online: '1' },
 ];
 
-const DEMO_ROBOT: SeedRobot = { code: 'LMR20240000', branch: 'lumora', energy: 73, online: '1' };
+/** The robot of the demo family, bound from the start. */
+export const DEMO_ROBOT: SeedRobot = { code: 'LMR20240000', branch: 'lumora', energy: 73, online: '1' };
 
 /** Equity cards that come with robots: the number and the activation code under the scratch field. */
 export const SEED_CARDS = [

@@ -30,10 +30,39 @@ describe('substitute host helpers', () => {
     expect(cards).toEqual(SEED_CARDS.map((c) => ({ ...c, used: false })));
   });
 
+  it('tells the host whether a call-service signature is this server’s, for that user, and still valid', async () => {
+    const t = await testServer();
+    const { token } = await t.signUp('13900000005');
+    const userSig = await t.api.ok<string>('GET', '/rtc/sign', {
+      token,
+      query: { signUserId: '13900000005' },
+    });
+    const verify = async (payload: unknown) =>
+      (await t.app.inject({ method: 'POST', url: '/dev/rtc/verify', payload: payload as object })).json();
+    const [claims, mac] = userSig.split('.');
+    const forged = `${Buffer.from(JSON.stringify({ userId: '13900000006', expire: 9e15 })).toString('base64url')}.${mac}`;
+    expect(await verify({ userId: '13900000005', userSig })).toEqual({ valid: true, expired: false });
+    expect(await verify({ userId: '13900000006', userSig })).toEqual({ valid: false, expired: false });
+    expect(await verify({ userId: '13900000006', userSig: forged })).toEqual({
+      valid: false,
+      expired: false,
+    });
+    expect(await verify({ userId: '13900000005', userSig: `${claims}.x${mac}` })).toEqual({
+      valid: false,
+      expired: false,
+    });
+    expect(await verify({ userId: '13900000005' })).toEqual({ valid: false, expired: false });
+    t.clock.advance(8 * 24 * 60 * 60_000);
+    expect(await verify({ userId: '13900000005', userSig })).toEqual({ valid: false, expired: true });
+  });
+
   it('is not served when the setting is off', async () => {
     const t = await testServer({ config: { devEndpoints: false } });
     for (const url of ['/dev/sms', '/dev/robots', '/dev/cards'])
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'POST', url: '/dev/rtc/verify', payload: {} })).statusCode).toBe(
+      404,
+    );
   });
 });
 

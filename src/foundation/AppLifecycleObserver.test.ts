@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { connectKitHost } from '../../test/kitTestHost';
+import { settle } from '../../test/testHost';
 import { PageContainer } from '../platform/container';
 import { AppLifecycleObserver } from './AppLifecycleObserver';
 
@@ -40,4 +42,23 @@ describe('AppLifecycleObserver', () => {
       '##AppLifecycleObserver onBackground，route：21000001',
     ]);
   });
+
+  it.each([
+    [false, 'lumora.imSdk doBackground'],
+    [true, 'lumora.imSdk doForeground'],
+  ])(
+    'foreground %s reports the state to the offline push, then sets the badge to 0',
+    async (foreground, report) => {
+      const host = connectKitHost();
+      const { container } = setUp();
+      container.setForeground(!foreground);
+      await settle();
+      host.calls.length = 0;
+      container.setForeground(foreground);
+      await settle();
+      expect(host.kitCalls()).toEqual([report, 'lumora.push setBadgeNum']);
+      expect(host.argsOf('lumora.push', 'setBadgeNum')).toEqual([{ badgeNum: 0 }]);
+      if (!foreground) expect(host.argsOf('lumora.imSdk', 'doBackground')).toEqual([{ unreadCount: 0 }]);
+    },
+  );
 });

@@ -1,7 +1,11 @@
 import type { GlobalPageObserver, Route } from '../platform/container';
+import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
 import { FLog } from './FLog';
 
-/** Logs every page's push, show, hide and pop, and the app's background and foreground. */
+/**
+ * Logs every page's push, show, hide and pop, and the app's background and foreground, which it
+ * also reports to the offline push, resetting the badge.
+ */
 export class AppLifecycleObserver implements GlobalPageObserver {
   constructor(private readonly log: { d(message: string): void } = FLog) {}
 
@@ -23,12 +27,14 @@ export class AppLifecycleObserver implements GlobalPageObserver {
 
   onBackground(route: Route | undefined): void {
     this.trace('onBackground', route);
-    // The offline-push report and the badge reset join here with the push service.
+    void TUICallUtils.setOfflinePushStatusBack();
+    TUICallUtils.setBadgeNum(0);
   }
 
   onForeground(route: Route | undefined): void {
     this.trace('onForeground', route);
-    // The offline-push report and the badge reset join here with the push service.
+    void TUICallUtils.setOfflinePushStatusFore();
+    TUICallUtils.setBadgeNum(0);
   }
 
   private trace(callback: string, route: Route | undefined): void {

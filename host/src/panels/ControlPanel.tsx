@@ -2,16 +2,12 @@ import { useState } from 'react';
 import type { HostApi } from '../hostApi';
 import type { HostStateData } from '../hostState';
 import type { HostSettings } from '../settings';
+import { KitPanel } from './KitPanel';
 import { PermissionPanel } from './PermissionPanel';
+import { reloadWith } from './reloadWith';
 import { SmsPanel } from './SmsPanel';
 
 const HOST_ONLY_PAGES = ['25000001', '28000002', '29000003', '30000001'];
-
-function reloadWith(key: string, value: string): void {
-  const url = new URL(window.location.href);
-  url.searchParams.set(key, value);
-  window.location.href = url.toString();
-}
 
 function TextField({
   label,
@@ -216,6 +212,8 @@ export function ControlPanel({
         </div>
         <div>通话登录 (300001)：{state.callLoginPhone ?? '未报告'}</div>
       </section>
+
+      <KitPanel settings={settings} api={api} kits={state.kits} />
 
       <SmsPanel baseUrl={settings.baseUrl} />
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, sql } from '../context';
 import { SEED_CARDS } from '../seed';
+import { verifyCallUser } from './rtc';
 
 /**
  * Helpers of the substitute host, not of the module: the SMS codes the stand-in "sent" (it has no
- * phone), the robot codes its scanner can offer and the equity cards. Served only while the
+ * phone), the robot codes its scanner can offer, the equity cards, and the check of the call-service
+ * signatures that its messaging service makes (only this server holds their key). Served only while the
  * SERVER_DEV_ENDPOINTS setting is on.
  */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -31,4 +33,12 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { number: card.number, code: card.code, used: row?.device_id != null };
     }),
   );
+
+  app.post('/dev/rtc/verify', open, async (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; userSig?: unknown };
+    if (typeof body.userId !== 'string' || typeof body.userSig !== 'string')
+      return { valid: false, expired: false };
+    const verdict = verifyCallUser(ctx.rtcSecret, body.userId, body.userSig, ctx.now());
+    return { valid: verdict === 'valid', expired: verdict === 'expired' };
+  });
 }

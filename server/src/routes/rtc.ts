@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { requireUser } from '../domain/users';
 import { forbidden } from '../envelope';
 import { Input } from '../input';
-import { hmac } from '../secrets';
+import { hmac, sameText } from '../secrets';
 import { endpoint } from './route';
 
 const SIGNATURE_LIFETIME_MS = 7 * 24 * 60 * 60_000;
@@ -14,6 +14,26 @@ export function signCallUser(secret: string, userId: string, now: number): strin
     'base64url',
   );
   return `${payload}.${hmac(secret, payload)}`;
+}
+
+/** Whether `userSig` is one this server signed for `userId`, and whether it still holds at `now`. */
+export function verifyCallUser(
+  secret: string,
+  userId: string,
+  userSig: string,
+  now: number,
+): 'valid' | 'expired' | 'invalid' {
+  const [payload, signature, ...rest] = userSig.split('.');
+  if (!payload || !signature || rest.length > 0 || !sameText(signature, hmac(secret, payload)))
+    return 'invalid';
+  let claims: { userId?: unknown; expire?: unknown };
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+  } catch {
+    return 'invalid';
+  }
+  if (claims.userId !== userId || typeof claims.expire !== 'number') return 'invalid';
+  return claims.expire > now ? 'valid' : 'expired';
 }
 
 export function rtcRoutes(app: FastifyInstance, ctx: ServerContext): void {

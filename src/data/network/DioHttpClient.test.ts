@@ -310,6 +310,10 @@ describe('the 401 rule', () => {
       },
     ]);
     expect(t.stored).toEqual([['token', '']]);
+    expect(t.hostCalls.filter((c) => c.method === 'logout').map((c) => c.channel)).toEqual([
+      'lumora.callKit',
+      'lumora.imSdk',
+    ]);
     expect(pageContainer.topPage()?.name).toBe('20000002');
     expect(pageContainer.stack()).toEqual([['21000001'], ['20000002']]);
     expect(globals.isLogoutHandled).toBe(true);

@@ -4,6 +4,7 @@ import { LoginOutEvent, qorEventBus } from '../../event';
 import { pageContainer } from '../../platform/container';
 import { DispatcherManager } from '../../router/DispatcherManager';
 import { RouteManager } from '../../router/RouteManager';
+import { TUICallUtils } from '../../utils/tuiCall/TUICallUtils';
 import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
@@ -287,7 +288,7 @@ export class DioHttpClient {
     globals.token = '';
     qorEventBus.post(new LoginOutEvent());
     unawaited('clearing the token', LocalStorage.setString('token', ''));
-    // The call-service sign-out (TUICallUtils.tuiLogout) belongs here; it comes with the call service.
+    void TUICallUtils.tuiLogout();
     unawaited('reporting the sign-out', DispatcherManager.sendMethod('200001', { token: '', phone: '' }));
     unawaited('opening the sign-in page', RouteManager.openPage(loginPage));
   }

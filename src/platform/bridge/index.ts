@@ -47,3 +47,7 @@ function defaultTransport(): Transport {
   }
   return new PostMessageTransport(window, () => window.parent, origin);
 }
+
+export { HostStream } from './hostStream';
+export { invokeKit, KIT_BAD_ANSWER, KIT_UNREACHABLE, type KitResult, readKitResult } from './kitResult';
+export { isBridgeMap } from './values';
