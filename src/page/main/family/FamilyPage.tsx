@@ -16,13 +16,13 @@ import { RefreshController } from '../../../platform/refresher';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
-import { FamilyCell, type ScreenOffset } from './FamilyCell';
-import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
-import './familyPage.css';
 import { EditDialog, NotifyDialog } from '../../../widget/dialog';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { assetUrl } from '../../../widget/image/assets';
 import { QorListView } from '../../../widget/list';
+import { FamilyCell, type ScreenOffset } from './FamilyCell';
+import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
+import './familyPage.css';
 
 const codes = new RouteConfig();
 
@@ -81,12 +81,11 @@ export function FamilyPage() {
   const isFirst = useRef(true);
   // The context of the open rename or delete dialog; the back action is refused while it is held.
   const dialogRecord = useRef<unknown>(undefined);
-  const mounted = useRef(true);
 
   const getFamilyList = useCallback(async () => {
     try {
       const list = await new FamilyRepository().getFaimlyList();
-      if (!mounted.current) return;
+      if (!base.isOpen()) return;
       setFamilyList(list);
       if (list.length > 0) globals.hasFamily = true;
       console.log(`=============_getFamilyList familyList.size:${list.length}`);
@@ -94,19 +93,15 @@ export function FamilyPage() {
       // A failed load leaves the list as it was.
     }
     controller.refreshCompleted();
-  }, [controller]);
+  }, [base, controller]);
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => {
       console.log(`==========init _getFamilyList. isFirst:${isFirst.current}`);
       if (isIOS()) isFirst.current = false;
       void getFamilyList();
     }, firstLoadDelay());
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [getFamilyList]);
 
   useEffect(() => {
@@ -170,7 +165,7 @@ export function FamilyPage() {
       } catch {
         return base.showToast(renameFailed);
       }
-      if (mounted.current)
+      if (base.isOpen())
         setFamilyList((list) => list.map((f) => (f.id === id ? { ...f, name: changed.name } : f)));
       return base.showToast('修改成功');
     }
@@ -182,7 +177,7 @@ export function FamilyPage() {
     const reply = await new FamilyRepository().deleteFamilyById(id ?? 0).catch(() => undefined);
     base.hideLoading();
     if (reply?.code !== 0) return base.showToast(deleteFailed);
-    if (mounted.current) setFamilyList((list) => list.filter((f) => f.id !== id));
+    if (base.isOpen()) setFamilyList((list) => list.filter((f) => f.id !== id));
     base.showToast('删除成功');
   };
 
