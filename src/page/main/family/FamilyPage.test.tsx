@@ -74,6 +74,18 @@ const plain = (el: Element) => el.textContent?.replace(/\u200B/g, '') ?? '';
 const cardNames = () => cards().map((c) => plain(c.querySelector('.lm-family-cell-name') as Element));
 const post = (event: QorEvent) => act(() => qorEventBus.post(event));
 
+function touch(el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) {
+  const t = { identifier: 1, clientX: 100, clientY: y, pageX: 100, pageY: y, target: el };
+  fireEvent[type](el, { touches: type === 'touchEnd' ? [] : [t], changedTouches: [t], targetTouches: [t] });
+}
+
+/** A pull-down far enough to refresh. */
+function pullDown(el: Element) {
+  touch(el, 'touchStart', 100);
+  for (let y = 110; y <= 400; y += 10) touch(el, 'touchMove', y);
+  touch(el, 'touchEnd', 400);
+}
+
 async function loaded(h: Harness, count = 1) {
   await waitFor(() => expect(listLoads(h)).toBe(count));
   await act(async () => {});
@@ -153,6 +165,27 @@ describe('FamilyPage list', () => {
     expect(backgroundOf()).toBe(noFamilyBackground);
     expect(globals.hasFamily).toBe(true);
   });
+
+  it.each([
+    ['a list', listReply(family(7))],
+    ['an empty list', { code: '0', data: [] }],
+  ])(
+    'with %s, a pull-down reloads and ends the indicator as completed, also when the load fails',
+    async (_, first) => {
+      const h = await openHome(listInTurn(first, listReply(family(7), family(8)), networkError()));
+      await loaded(h);
+      const target = cards()[0] ?? screen.getByTestId('no-data');
+      pullDown(target);
+      await loaded(h, 2);
+      expect(cardNames()).toEqual(['家庭7', '家庭8']);
+      await screen.findByText('刷新完成');
+      await waitFor(() => expect(screen.queryByText('刷新完成')).toBeNull(), { timeout: 2000 });
+      pullDown(cards()[0]);
+      await loaded(h, 3);
+      await screen.findByText('刷新完成');
+      expect(cardNames()).toEqual(['家庭7', '家庭8']);
+    },
+  );
 
   it('a failed load leaves the list and hasFamily as they were, without a toast', async () => {
     const h = await openHome(listInTurn(listReply(family(7)), networkError()));
