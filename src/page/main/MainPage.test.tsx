@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type Harness, renderPage, screen } from '../../../test/harness';
 import { LoginOutEvent, MessageNumEvent, MinePageUpdateEvent, qorEventBus } from '../../event';
+import { pageContainer } from '../../platform/container';
 import { RouteManager } from '../../router/RouteManager';
 import { initialTabIndex } from './MainPage';
 
@@ -87,20 +88,30 @@ describe('MainPage badge', () => {
 });
 
 describe('MainPage sign-out', () => {
+  const expired = { code: '401', message: '登录已过期' };
+
   it.each(['android', 'ios'] as const)(
-    'on %s removes the sign-in page left below it and keeps the one the sign-out opened above it',
+    'on %s a 401 to the mine tab leaves it open under exactly one sign-in page',
     async (platform) => {
-      const h = await renderPage('20000002', {}, { server, platform });
+      const h = await renderPage(
+        '20000002',
+        {},
+        {
+          platform,
+          stored: { isNotFirstStart: true, phone: '13800138000', token: 'token-1' },
+          server: { ...server, 'GET user/getCurrentUser': expired, 'GET message/count': expired },
+        },
+      );
       act(() => {
+        // As a sign-in leaves the stack: Android closes the sign-in page, iOS keeps it below.
+        if (platform === 'android') pageContainer.pop();
         void RouteManager.openPage('21000001');
       });
-      await waitFor(() => tab('我的'));
-      act(() => {
-        qorEventBus.post(new LoginOutEvent());
-        void RouteManager.openPage('20000002');
-      });
-      await act(async () => {});
+      // The mine tab loads the user as soon as the home page shows; the server answers 401.
+      await waitFor(() => expect(h.stack()).toEqual([['21000001'], ['20000002']]));
+      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(h.stack()).toEqual([['21000001'], ['20000002']]);
+      expect(h.postedEvents(LoginOutEvent)).toHaveLength(1);
     },
   );
 

@@ -4,9 +4,9 @@ import type { MessageTotalInfo } from '../../data/module';
 import { LoginOutEvent, MessageNumEvent, MinePageUpdateEvent, qorEventBus, useEventBus } from '../../event';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
+import { RouteManager } from '../../router/RouteManager';
 import { AssetImage } from '../../widget/image/AssetImage';
 import { FamilyPage } from './family/FamilyPage';
-import { removeSignInPagesBelow } from './homeStack';
 import { MinePage } from './mine/MinePage';
 import './MainPage.css';
 
@@ -43,7 +43,7 @@ export default function MainPage({ params }: PageProps) {
   });
   useEventBus(LoginOutEvent, () => {
     console.log('MainPage loginoutEvent');
-    removeSignInPagesBelow(base.route);
+    RouteManager.closePage();
   });
 
   const onTap = (index: number) => {
