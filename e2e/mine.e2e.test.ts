@@ -46,7 +46,7 @@ async function signedInHost(platform: 'android' | 'ios', maker?: string) {
 
 async function openMineTab(s: HostSession) {
   await s.host((api) => {
-    void api.openPage('21000001');
+    void api.openPage('21000001', { tabIndex: 2 });
   });
   await s.module.getByText('我的消息').waitFor();
 }
@@ -122,12 +122,16 @@ describe('mine tab and the call service', () => {
     await s.module.getByText('二维码设备已经被其他家庭绑定，请检查！').waitFor();
     await s.module.getByText('确认').click();
 
+    // The demo user has a family (the family tab has loaded it), so a free robot goes to the family choice.
+    await expect
+      .poll(() => inModule(s.module, (m) => (m.globals() as { hasFamily?: boolean }).hasFamily))
+      .toBe(true);
     const robots = (await (await fetch(`${serverUrl()}dev/robots`)).json()) as { code: string }[];
     await s.module.getByRole('button', { name: '扫一扫' }).click();
     await s.page.locator('[data-host-page="91000002"]').waitFor();
     await s.page.getByRole('button', { name: robots[0].code }).click();
-    await expect.poll(() => inModule(s.module, (m) => m.stack())).toEqual([['21000001'], ['23000001']]);
-    expect(await s.module.locator('[data-page-code="23000001"]').textContent()).toContain(robots[0].code);
+    await expect.poll(() => inModule(s.module, (m) => m.stack())).toEqual([['21000001'], ['23000002']]);
+    expect(await s.module.locator('[data-page-code="23000002"]').textContent()).toContain(robots[0].code);
     await s.close();
   });
 });

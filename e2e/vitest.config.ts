@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    maxWorkers: 4,
+    // The files share one stand-in server and its demo account, so they run one after another.
+    fileParallelism: false,
   },
 });

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { LMApp } from './app/LMApp';
 import { setUpRootView } from './app/rootViewSetUp';
+import { prepareProcess } from './app/startUp';
 import { AppLifecycleObserver } from './foundation/AppLifecycleObserver';
 import { hostBridge } from './platform/bridge';
 import {
@@ -9,10 +10,8 @@ import {
   followDocumentVisibility,
   pageContainer,
 } from './platform/container';
-import { isIOS } from './platform/device';
 import { installTestHooks } from './testHooks';
 import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
-import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
@@ -22,8 +21,7 @@ function main(): void {
   followDocumentVisibility(pageContainer);
   // Reads the vendor settings now, so that absent ones are reported at start.
   callServiceSettings();
-  TUICallUtils.clearAudioVideoNotification();
-  if (isIOS()) TUICallUtils.stopBadgeCounting();
+  prepareProcess();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

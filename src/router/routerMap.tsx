@@ -39,8 +39,7 @@ const placeholder = () => import('../page/PlaceholderPage');
 
 /** Page code → builder, one entry per module page. */
 export const routerMap: Readonly<Record<string, PageBuilder>> = {
-  // Until the home page holds it, the mine tab stands in for the home page.
-  [codes.mainPage]: page(() => import('../page/main/mine/MineTabStandIn'), { empty: { from: 1 } }),
+  [codes.mainPage]: page(() => import('../page/main/MainPage'), { empty: { from: 1 } }),
   [codes.registerPage]: page(placeholder, { passMap: false }),
   [codes.loginPage]: page(() => import('../page/login/LoginPage'), { passMap: false }),
   [codes.registerCompletePage]: page(placeholder),

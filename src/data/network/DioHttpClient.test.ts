@@ -5,6 +5,7 @@ import { jsonBody } from '../../../test/httpTestServer';
 import { forgetBaseUrlForTests, globals } from '../../app/globals';
 import { LoginOutEvent, qorEventBus } from '../../event';
 import { pageContainer } from '../../platform/container';
+import { RouteManager } from '../../router/RouteManager';
 import { ApiException, BadRequestException } from './ApiException';
 import { ApiResponse } from './ApiResponse';
 import { type DataKind, DioHttpClient, uploadProgressLine } from './DioHttpClient';
@@ -318,6 +319,17 @@ describe('the 401 rule', () => {
     expect(pageContainer.stack()).toEqual([['21000001'], ['20000002']]);
     expect(globals.isLogoutHandled).toBe(true);
     expect(t.trace).toContain('=============topPage:21000001');
+  });
+
+  it('opens the sign-in page after the listeners have had the event', async () => {
+    void pageContainer.push('21000001');
+    // What the home page does on the event: remove the sign-in page wherever it stands.
+    const home = qorEventBus.on(LoginOutEvent, () => RouteManager.closePage());
+    t.server.reply({ code: '401' });
+    await client().request('family/list', 'GET');
+    await settle();
+    home.cancel();
+    expect(pageContainer.stack()).toEqual([['21000001'], ['20000002']]);
   });
 
   it('clears the token in memory: no later request carries the old one', async () => {

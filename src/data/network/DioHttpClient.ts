@@ -290,7 +290,9 @@ export class DioHttpClient {
     unawaited('clearing the token', LocalStorage.setString('token', ''));
     void TUICallUtils.tuiLogout();
     unawaited('reporting the sign-out', DispatcherManager.sendMethod('200001', { token: '', phone: '' }));
-    unawaited('opening the sign-in page', RouteManager.openPage(loginPage));
+    // Opened once the listeners have had the event: the home page then removes the sign-in page
+    // it finds ("20000002"), which must not be this new one (a page opens at once here).
+    setTimeout(() => unawaited('opening the sign-in page', RouteManager.openPage(loginPage)), 0);
   }
 }
 

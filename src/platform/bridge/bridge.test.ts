@@ -79,3 +79,30 @@ describe('PostMessageTransport', () => {
     expect(received).toEqual([message['lumora-bridge']]);
   });
 });
+
+describe('Bridge streams as broadcasts', () => {
+  it('asks the other side to listen once, and cancels only when the last listener leaves', async () => {
+    const { module, host } = pair();
+    const calls: string[] = [];
+    host.setHandler('stream', (method) => {
+      calls.push(method);
+      return null;
+    });
+    const a: unknown[] = [];
+    const b: unknown[] = [];
+    const cancelA = module.listen('stream', { onEvent: (e) => a.push(e) });
+    const cancelB = module.listen('stream', { onEvent: (e) => b.push(e) });
+    await new Promise((r) => setTimeout(r, 5));
+    host.emit('stream', 'x');
+    await new Promise((r) => setTimeout(r, 5));
+    cancelA();
+    host.emit('stream', 'y');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(calls).toEqual(['listen']);
+    expect(a).toEqual(['x']);
+    expect(b).toEqual(['x', 'y']);
+    cancelB();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(calls).toEqual(['listen', 'cancel']);
+  });
+});

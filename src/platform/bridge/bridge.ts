@@ -46,8 +46,9 @@ export class Bridge {
   }
 
   /**
-   * Subscribes to a stream of the other side. The subscription ends at the first error.
-   * Returns the cancel function.
+   * Subscribes to a stream of the other side, as a broadcast: the first listener of a stream
+   * asks the other side to "listen", the last one to leave sends "cancel". The subscription ends
+   * at the first error, for every listener. Returns the cancel function.
    */
   listen(stream: string, listener: StreamListener, args?: BridgeValue): () => void {
     let listeners = this.streamListeners.get(stream);
@@ -55,12 +56,18 @@ export class Bridge {
       listeners = new Set();
       this.streamListeners.set(stream, listeners);
     }
+    const first = listeners.size === 0;
     listeners.add(listener);
-    this.invoke(stream, 'listen', args).catch((error: Error) => {
-      if (listeners.delete(listener)) listener.onError?.(toBridgeError(error));
-    });
+    if (first) {
+      this.invoke(stream, 'listen', args).catch((error: Error) => {
+        const failed = [...listeners];
+        listeners.clear();
+        for (const l of failed) l.onError?.(toBridgeError(error));
+      });
+    }
     return () => {
-      if (listeners.delete(listener)) this.invoke(stream, 'cancel').catch(() => undefined);
+      if (listeners.delete(listener) && listeners.size === 0)
+        this.invoke(stream, 'cancel').catch(() => undefined);
     };
   }
 
@@ -120,14 +127,14 @@ export class Bridge {
   private deliver(message: EventMessage): void {
     const listeners = this.streamListeners.get(message.stream);
     if (!listeners) return;
-    for (const listener of [...listeners]) {
-      if (message.error) {
-        listeners.delete(listener);
-        listener.onError?.(new BridgeError(message.error.code, message.error.message));
-      } else {
-        listener.onEvent(message.data ?? null);
-      }
+    const current = [...listeners];
+    if (message.error) {
+      listeners.clear();
+      const error = new BridgeError(message.error.code, message.error.message);
+      for (const listener of current) listener.onError?.(error);
+      return;
     }
+    for (const listener of current) listener.onEvent(message.data ?? null);
   }
 }
 

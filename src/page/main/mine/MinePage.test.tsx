@@ -38,11 +38,11 @@ const defaults: ServerRoutes = {
   'GET family/selectDeviceFamilyRel': ok({}),
 };
 
-/** Opens the tab at the home page's code, signed in, with working kits. */
+/** Opens the home page on this tab, signed in, with working kits. */
 async function openTab(options: HarnessOptions = {}): Promise<Harness> {
   const h = await renderPage(
     '21000001',
-    {},
+    { tabIndex: 2 },
     {
       stored: { phone: PHONE, token: 'token-1' },
       host: kitHandlers(),

@@ -1,0 +1,101 @@
+import { Badge } from 'antd-mobile';
+import { useState } from 'react';
+import type { MessageTotalInfo } from '../../data/module';
+import { LoginOutEvent, MessageNumEvent, MinePageUpdateEvent, qorEventBus, useEventBus } from '../../event';
+import { BaseStatefulPage, useBasePage } from '../../project/base';
+import type { PageProps } from '../../router/pageTypes';
+import { RouteManager } from '../../router/RouteManager';
+import { AssetImage } from '../../widget/image/AssetImage';
+import { FamilyPage } from './family/FamilyPage';
+import { MinePage } from './mine/MinePage';
+import './MainPage.css';
+
+interface TabItem {
+  title: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const tabs: readonly TabItem[] = [
+  { title: '我的家', icon: 'assets/icon/ic_family.png', selectedIcon: 'assets/icon/ic_family_selected.png' },
+  { title: '我的', icon: 'assets/icon/ic_mine.png', selectedIcon: 'assets/icon/ic_mine_selected.png' },
+];
+const familyTab = 0;
+const mineTab = 1;
+
+/** "tabIndex" 2 opens the "我的" tab; any other value, or none, opens "我的家". */
+export function initialTabIndex(tabIndex: unknown): number {
+  return tabIndex === 2 ? mineTab : familyTab;
+}
+
+/** The home page: the family tab and the mine tab, both kept alive, under a bottom tab bar. */
+export default function MainPage({ params }: PageProps) {
+  const base = useBasePage({ name: '_MainPageState' });
+  const { w, h, sp } = base.screen;
+  const [selected, setSelected] = useState(() => {
+    console.log(`===================tabIndex: ${params.tabIndex ?? 'null'}`);
+    return initialTabIndex(params.tabIndex);
+  });
+  const [messageTotalInfo, setMessageTotalInfo] = useState<MessageTotalInfo>();
+
+  useEventBus(MessageNumEvent, (event) => {
+    if (base.isOpen()) setMessageTotalInfo(event.messageTotalInfo);
+  });
+  useEventBus(LoginOutEvent, () => {
+    console.log('MainPage loginoutEvent');
+    RouteManager.closePage();
+  });
+
+  const onTap = (index: number) => {
+    // Every tap on "我的" asks the mine tab to reload, also when it is shown already.
+    if (index === mineTab) qorEventBus.post(new MinePageUpdateEvent());
+    setSelected(index);
+  };
+  const unRead = messageTotalInfo?.unRead ?? 0;
+
+  return (
+    <BaseStatefulPage base={base} className="lm-main-page">
+      <div className="lm-main-body">
+        <div className="lm-main-tab" hidden={selected !== familyTab}>
+          <FamilyPage />
+        </div>
+        <div className="lm-main-tab" hidden={selected !== mineTab}>
+          <MinePage />
+        </div>
+      </div>
+      <div className="lm-main-tabbar" role="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selected;
+          const icon = (
+            <AssetImage path={isSelected ? tab.selectedIcon : tab.icon} width={w(24)} height={w(24)} />
+          );
+          return (
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              className="lm-main-tabbar-item"
+              style={{ paddingTop: h(6), paddingBottom: h(4) }}
+              onClick={() => onTap(index)}
+            >
+              <span className="lm-main-tabbar-icon" style={{ marginBottom: h(6) }}>
+                {index === mineTab && unRead > 0 ? (
+                  <Badge
+                    content={String(unRead)}
+                    style={{ '--right': `${-w(8)}px`, '--top': `${-w(8)}px`, fontSize: sp(12) }}
+                  >
+                    {icon}
+                  </Badge>
+                ) : (
+                  icon
+                )}
+              </span>
+              <span style={{ fontSize: sp(11), lineHeight: 1.2 }}>{tab.title}</span>
+            </button>
+          );
+        })}
+      </div>
+    </BaseStatefulPage>
+  );
+}

@@ -1,0 +1,340 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { globals } from '../../../app/globals';
+import { FamilyItem, type MemberItem, Role } from '../../../data/module';
+import { FamilyRepository } from '../../../data/repository/FamilyRepository';
+import {
+  ApplyAddFamilyEvent,
+  CreateFamilyEvent,
+  DeleteMemberEvent,
+  InviteMemberEvent,
+  MemberUpdateEvent,
+  useEventBus,
+} from '../../../event';
+import { usePageContainer } from '../../../platform/container';
+import { isAndroid, isIOS } from '../../../platform/device';
+import { RefreshController } from '../../../platform/refresher';
+import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
+import { RouteConfig } from '../../../router/RouteConfig';
+import { RouteManager } from '../../../router/RouteManager';
+import { EditDialog, NotifyDialog } from '../../../widget/dialog';
+import { AssetImage } from '../../../widget/image/AssetImage';
+import { assetUrl } from '../../../widget/image/assets';
+import { QorListView } from '../../../widget/list';
+import { FamilyCell, type ScreenOffset } from './FamilyCell';
+import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
+import './familyPage.css';
+
+const codes = new RouteConfig();
+
+const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
+const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
+
+/** The card menu of a family by the user's role in it: none for an ordinary member. */
+export function menuItemsFor(role: string | undefined): FamilyMenuItem[] {
+  if (role === Role.mainAdministrator) return [renameItem, deleteItem];
+  if (role === Role.administrator) return [renameItem];
+  return [];
+}
+
+/** The first-load delay: iOS waits for the host's start-up, other platforms load at once. */
+const firstLoadDelay = () => (isIOS() ? 800 : 0);
+
+const renameFailed = '修改家庭名称出错误了，请重试！';
+const deleteFailed = '删除家庭失败，请重试！';
+const deleteMessage =
+  '删除家庭将导致家庭所有成员强制退出该家庭，并删除该家庭中的所有数据，是否确定删除该家庭？';
+
+/** The member fields that a member change copies into the family tab's copy. */
+const updatedMemberFields = [
+  'headPicture',
+  'nickName',
+  'phone',
+  'name',
+  'idCardNo',
+  'birthday',
+  'sex',
+] as const;
+
+/** Applies `change` to the family list: the first family and member with the event member's ids. */
+function withMember(
+  list: FamilyItem[],
+  member: MemberItem,
+  change: (members: MemberItem[], at: number) => MemberItem[],
+): FamilyItem[] | undefined {
+  const f = list.findIndex((family) => family.id === member.familyId);
+  const members = f < 0 ? undefined : list[f].memberList;
+  const m = members ? members.findIndex((item) => item.id === member.id) : -1;
+  if (!members || m < 0) return undefined;
+  const next = [...list];
+  next[f] = { ...list[f], memberList: change(members, m) };
+  return next;
+}
+
+/** The first tab of the home page: the user's families, one card each. */
+export function FamilyPage() {
+  const base = useBasePage({ name: '_FamilyPageState' });
+  const { route, screen } = base;
+  const { w, h, sp } = screen;
+  const container = usePageContainer();
+  const [familyList, setFamilyList] = useState<FamilyItem[]>([]);
+  const [controller] = useState(() => new RefreshController());
+  const isFirst = useRef(true);
+  // The context of the open rename or delete dialog; the back action is refused while it is held.
+  const dialogRecord = useRef<unknown>(undefined);
+
+  const getFamilyList = useCallback(async () => {
+    try {
+      const list = await new FamilyRepository().getFaimlyList();
+      if (!base.isOpen()) return;
+      setFamilyList(list);
+      if (list.length > 0) globals.hasFamily = true;
+      console.log(`=============_getFamilyList familyList.size:${list.length}`);
+    } catch {
+      // A failed load leaves the list as it was.
+    }
+    controller.refreshCompleted();
+  }, [base, controller]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      console.log(`==========init _getFamilyList. isFirst:${isFirst.current}`);
+      if (isIOS()) isFirst.current = false;
+      void getFamilyList();
+    }, firstLoadDelay());
+    return () => clearTimeout(timer);
+  }, [getFamilyList]);
+
+  useEffect(() => {
+    container.setBackHandler(route.id, () => dialogRecord.current === undefined);
+    return () => container.setBackHandler(route.id, undefined);
+  }, [container, route.id]);
+
+  const popToHome = () => {
+    container.popUntil({ name: codes.mainPage });
+  };
+
+  useEventBus(CreateFamilyEvent, () => {
+    console.log('==========FamilyPage CreateFamilyEvent');
+    void getFamilyList();
+    popToHome();
+  });
+  useEventBus(InviteMemberEvent, () => {
+    console.log('==========FamilyPage InviteMemberEvent');
+    void getFamilyList();
+  });
+  useEventBus(ApplyAddFamilyEvent, () => {
+    console.log('==========FamilyPage ApplyAddFamilyEvent');
+    if (isAndroid()) popToHome();
+  });
+  useEventBus(MemberUpdateEvent, ({ memberItem }) => {
+    console.log('==========FamilyPage MemberUpdateEvent');
+    setFamilyList(
+      (list) =>
+        withMember(list, memberItem, (members, at) => {
+          const next = [...members];
+          const copy: MemberItem = { ...members[at] };
+          for (const key of updatedMemberFields) (copy as Record<string, unknown>)[key] = memberItem[key];
+          next[at] = copy;
+          return next;
+        }) ?? list,
+    );
+  });
+  useEventBus(DeleteMemberEvent, ({ memberItem }) => {
+    console.log('==========FamilyPage DeleteMemberEvent');
+    setFamilyList(
+      (list) => withMember(list, memberItem, (members, at) => members.filter((_, i) => i !== at)) ?? list,
+    );
+    void getFamilyList();
+  });
+
+  const gotoFamilyDetailPage = (family: FamilyItem) => {
+    void RouteManager.openPage(codes.familyDetailPage, {
+      parameters: { familyItem: FamilyItem.toJsonText(family) },
+    });
+  };
+
+  const modifyFamilyName = async (id: number | undefined, name: string) => {
+    base.showLoading();
+    const reply = await new FamilyRepository().modifyFamilyInfo(id ?? 0, name).catch(() => undefined);
+    base.hideLoading();
+    if (!reply) return base.showToast(renameFailed);
+    if (reply.code === 0 && reply.data != null) {
+      let changed: FamilyItem;
+      try {
+        changed = FamilyItem.fromJson(reply.data);
+      } catch {
+        return base.showToast(renameFailed);
+      }
+      if (base.isOpen())
+        setFamilyList((list) => list.map((f) => (f.id === id ? { ...f, name: changed.name } : f)));
+      return base.showToast('修改成功');
+    }
+    base.showToast(reply.message ? reply.message : renameFailed);
+  };
+
+  const deleteFamilyRequest = async (id: number | undefined) => {
+    base.showLoading();
+    const reply = await new FamilyRepository().deleteFamilyById(id ?? 0).catch(() => undefined);
+    base.hideLoading();
+    if (reply?.code !== 0) return base.showToast(deleteFailed);
+    if (base.isOpen()) setFamilyList((list) => list.filter((f) => f.id !== id));
+    base.showToast('删除成功');
+  };
+
+  const familyNameEditDialog = (id: number | undefined) => {
+    EditDialog.show(
+      route,
+      (confirmed, text) => {
+        dialogRecord.current = undefined;
+        if (confirmed) void modifyFamilyName(id, text);
+      },
+      (context) => {
+        dialogRecord.current = context;
+      },
+      '请输入家庭名称',
+      20,
+      '家庭名称',
+      '请输入正确的家庭名称',
+    );
+  };
+
+  const showDeleteDialog = (id: number | undefined) => {
+    NotifyDialog.show(
+      route,
+      (confirmed) => {
+        dialogRecord.current = undefined;
+        if (confirmed) void deleteFamilyRequest(id);
+      },
+      deleteMessage,
+      false,
+      '确定',
+      '删除家庭',
+      {
+        firstBtnText: '取消',
+        maxLines: 3,
+        contextCallback: (context) => {
+          dialogRecord.current = context;
+        },
+      },
+    );
+  };
+
+  const showRightMenu = async (family: FamilyItem, index: number, offset: ScreenOffset | undefined) => {
+    console.log(
+      `===============onItemRightTap offset:${offset ? `Offset(${offset.x}, ${offset.y})` : 'null'}, index:${index}`,
+    );
+    const items = menuItemsFor(family.currentUserPermission);
+    if (items.length === 0) return;
+    // The family is held by its id: the list may reload while the menu or a dialog is open.
+    const id = family.id;
+    const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + h(40));
+    if (chosen === renameItem.value) familyNameEditDialog(id);
+    else if (chosen === deleteItem.value) showDeleteDialog(id);
+  };
+
+  const openNScanPage = () => {
+    void RouteManager.openPage(codes.scanPage, { parameters: { qrType: 0, ScanType: 1 } });
+  };
+
+  const onQRViewCreated = async () => {
+    if (await base.isCameraPermission()) return openNScanPage();
+    NotifyDialog.show(
+      route,
+      () => {
+        void base.requestCameraPermission().then((granted) => {
+          if (granted) openNScanPage();
+          else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
+        });
+      },
+      '申请相机用于扫描二维码',
+      true,
+      '我知道',
+      '申请相机权限',
+      { maxLines: 3 },
+    );
+  };
+
+  const scanIcon = (
+    <button
+      type="button"
+      className="lm-plain-button"
+      aria-label="扫一扫"
+      style={{ marginTop: h(10), marginRight: w(20) }}
+      onClick={() => {
+        if (base.preventDoubleTap()) void onQRViewCreated();
+      }}
+    >
+      <AssetImage path="assets/icon/ic_qrcode_scan.png" width={w(26)} height={w(26)} />
+    </button>
+  );
+
+  const background = familyList.length === 0 ? 'assets/img/bg_family_nodata.png' : 'assets/img/bg_lumora.png';
+  const actionButton = (side: 'start' | 'end', icon: string, text: string, onClick: () => void) => (
+    <button
+      type="button"
+      className="lm-family-action"
+      style={{
+        width: w(163),
+        height: h(44),
+        borderRadius: side === 'start' ? `${h(22)}px 0 0 ${h(22)}px` : `0 ${h(22)}px ${h(22)}px 0`,
+        fontSize: sp(16),
+      }}
+      onClick={onClick}
+    >
+      <AssetImage path={icon} width={w(20)} height={w(20)} style={{ marginLeft: w(20), flexShrink: 0 }} />
+      <span style={{ flex: 1, textAlign: 'center' }}>{text}</span>
+    </button>
+  );
+
+  return (
+    <BaseStatefulPage
+      base={base}
+      className="lm-family-page"
+      style={{ backgroundImage: `url("${assetUrl(background) ?? ''}")` }}
+    >
+      {baseAppBar('transparent', false, '我的家', { rightItem: scanIcon })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <QorListView
+          dataSource={{
+            numberOfRowsInSection: () => familyList.length,
+            cellForRowAtIndexPath: ({ row }) => {
+              const family = familyList[row];
+              const role = family.currentUserPermission;
+              return (
+                <FamilyCell
+                  familyItem={family}
+                  index={row}
+                  btnText="进入家庭"
+                  showMore={role === Role.mainAdministrator || role === Role.administrator}
+                  onItemRightTap={showRightMenu}
+                  onTap={gotoFamilyDetailPage}
+                />
+              );
+            },
+          }}
+          showDivider={false}
+          noDataModel={() => ({ text: '', imageBottomMargin: 200 })}
+          refresher={() => ({
+            controller,
+            enablePullUp: false,
+            onRefresh: () => void getFamilyList(),
+          })}
+        />
+      </div>
+      <div
+        className="lm-family-actions"
+        style={{
+          padding: `${h(12)}px ${w(24)}px`,
+          paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        {actionButton('start', 'assets/icon/ic_family_create.png', '创建新的家庭', () => {
+          void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } });
+        })}
+        {actionButton('end', 'assets/icon/ic_family_exist.png', '加入已有家庭', () => {
+          void RouteManager.openPage(codes.searchFamilyPage);
+        })}
+      </div>
+    </BaseStatefulPage>
+  );
+}
