@@ -59,9 +59,7 @@ async function openMineTab(s: HostSession, phone: string): Promise<void> {
   await s.host((h) => {
     void h.openPage('21000001');
   });
-  const mineTab = s.module.getByRole('tab', { name: '我的' });
-  await s.module.locator('[data-page-code="21000001"]').waitFor();
-  if (await mineTab.count()) await mineTab.click();
+  await s.module.getByRole('tab', { name: '我的', exact: true }).click();
   const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`;
   await s.module.getByText(masked).waitFor();
 }

@@ -124,14 +124,15 @@ describe('SettingPage screen', () => {
 describe('SettingPage sign-out', () => {
   it('clears the sign-in, tells the host and the pages, leaves the call service and brings the sign-in page', async () => {
     const h = await openSettings();
-    const tokenAtEvent: unknown[] = [];
-    const sub = qorEventBus.on(LoginOutEvent, () => tokenAtEvent.push(h.device.secure.get('token')));
+    const atEvent: unknown[] = [];
+    const sub = qorEventBus.on(LoginOutEvent, () => atEvent.push([h.device.secure.get('token'), h.stack()]));
     const loading = vi.spyOn(toastKit, 'showLoading');
     await h.user.click(screen.getByText('退出'));
     expect(loading).toHaveBeenCalledWith({ msg: '正在退出用户账号，请稍后' });
     await waitFor(() => expect(h.toasts()).toEqual(['退出成功!']));
     await expectSignedOut(h);
-    expect(tokenAtEvent).toEqual(['']);
+    // The listeners hear it with the token gone and the pages above the sign-in page closed.
+    expect(atEvent).toEqual([['', []]]);
     sub.cancel();
   });
 

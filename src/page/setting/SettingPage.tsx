@@ -16,7 +16,7 @@ import { readRecordParam } from '../../router/recordParam';
 import { QorButton } from '../../widget/button/QorButton';
 import { UnRegisterDialog } from '../../widget/dialog';
 import { RowGroup, SettingRow } from './settingRows';
-import { backToSignIn, clearSignIn } from './signOut';
+import { leaveSignedIn } from './signOut';
 
 const UNREGISTER_FAILED = '注销账号失败！';
 /** `UnRegisterDialog` answers: delete the user's data, keep it. */
@@ -53,9 +53,7 @@ export default function SettingPage({ params }: PageProps) {
 
   async function _exitLogin(): Promise<void> {
     base.showLoading({ msg: '正在退出用户账号，请稍后' });
-    await clearSignIn();
-    base.showToast('退出成功!');
-    backToSignIn(base);
+    await leaveSignedIn(base, { toast: '退出成功!' });
   }
 
   async function unRegister(isClear: boolean): Promise<void> {
@@ -76,8 +74,7 @@ export default function SettingPage({ params }: PageProps) {
     }
     base.showToast('注销成功！');
     // The account is gone: the sign-in state ends even when this page was left meanwhile.
-    await clearSignIn();
-    backToSignIn(base);
+    await leaveSignedIn(base);
   }
 
   function _showUnRegisterDialog(): void {

@@ -12,11 +12,13 @@ import { reportSignInState } from '../login/signIn';
 export const SIGN_IN_PAGE_DELAY_MS = 200;
 
 /**
- * Ends the signed-in state after a sign-out or an account deletion: the token is gone from
- * memory and from the phone, the pages hear `LoginOutEvent`, the call service is left and the
- * host is told the empty sign-in state.
+ * Ends the signed-in state after a sign-out or an account deletion and brings the sign-in page
+ * back: the token is gone from memory and from the phone, the pages hear `LoginOutEvent`, the
+ * call service is left, the host is told the empty sign-in state, `toast` (when given) shows, the
+ * pages are closed back to the sign-in page and that one too, and after a moment a new sign-in
+ * page comes on top and the loading overlay closes.
  */
-export async function clearSignIn(): Promise<void> {
+export async function leaveSignedIn(base: BasePageState, { toast }: { toast?: string } = {}): Promise<void> {
   DioHttpClient.clearToken();
   // Handled already: the pages that reload while the sign-in page comes back must not trigger
   // the expired-sign-in path with their token-less requests. The next sign-in clears it.
@@ -28,16 +30,11 @@ export async function clearSignIn(): Promise<void> {
       `=========clearing the stored token failed: ${error instanceof Error ? error.message : error}`,
     );
   }
+  // From here on in one go: the event reaches its listeners once the pages are closed.
   qorEventBus.post(new LoginOutEvent());
   void TUICallUtils.tuiLogout().catch(() => undefined);
   reportSignInState('', '');
-}
-
-/**
- * Closes the pages back to the sign-in page and that one too, then after a moment puts a new
- * sign-in page on top and closes the loading overlay.
- */
-export function backToSignIn(base: BasePageState): void {
+  if (toast !== undefined) base.showToast(toast);
   const loginPage = RouteManager.routeList.loginPage;
   pageContainer.popUntil({ uniqueId: loginPage });
   pageContainer.pop();
