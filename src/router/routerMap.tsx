@@ -51,7 +51,7 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.selectFamilyPage]: page(placeholder),
   [codes.searchFamilyPage]: page(placeholder, { passMap: false }),
   [codes.familyDetailPage]: page(placeholder),
-  [codes.memberInfoPage]: page(placeholder),
+  [codes.memberInfoPage]: page(() => import('../page/person/MemberInfoPage')),
   [codes.inviteAddMemberPage]: page(placeholder),
   [codes.inviteMemberPage]: page(placeholder),
   [codes.applyFamilyAddPage]: page(placeholder),
