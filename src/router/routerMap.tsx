@@ -69,7 +69,7 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.cardPage]: page(placeholder),
   [codes.completeConfigPage]: page(placeholder, { passMap: false }),
   [codes.userInfoPage]: page(placeholder),
-  [codes.messagePage]: page(placeholder),
+  [codes.messagePage]: page(() => import('../page/message/MessagePage')),
   [codes.settingPage]: page(placeholder),
   [codes.aboutPage]: page(placeholder),
   [codes.feedBackPage]: page(placeholder),
