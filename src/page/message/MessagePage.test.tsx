@@ -115,9 +115,9 @@ describe('MessagePage list', () => {
     expect(cells()).toHaveLength(0);
     const empty = screen.getByTestId('no-data');
     expect(within(empty).getByText('暂无消息')).toBeInTheDocument();
-    expect(empty.querySelector('img')?.getAttribute('src')).toBe(
-      assetUrl('assets/icon/ic_nodata_common.png'),
-    );
+    const picture = assetUrl('assets/icon/ic_nodata_common.png');
+    expect(picture).toBeDefined();
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe(picture);
     expect(h.toasts()).toEqual([]);
   });
 
