@@ -37,6 +37,7 @@ export function createCallService({
   const setCall = (change: Partial<ReturnType<typeof call>>) =>
     store.update((s) => ({ ...s, call: { ...s.call, ...change } }));
   const active = () => call().active;
+  const ringing = () => (active()?.state === 'ringing' ? active() : undefined);
   const role = (c: ActiveCall) => (c.role === 'caller' ? CallRole.caller : CallRole.called);
   const self = () => call().user ?? '';
   const close = () => setCall({ active: undefined });
@@ -54,16 +55,16 @@ export function createCallService({
     },
     /** The ringing call connects: the callee (or this user, for an incoming call) answers. */
     answer(): boolean {
-      const c = active();
-      if (!c || c.state !== 'ringing') return false;
+      const c = ringing();
+      if (!c) return false;
       setCall({ active: { ...c, state: 'connected', connectedAt: now() } });
       emit('onCallBegin', { roomId: c.roomId, mediaType: c.mediaType, role: role(c) });
       return true;
     },
     /** The ringing call is refused: by the callee, or by this user for an incoming call. */
     refuse(): boolean {
-      const c = active();
-      if (!c || c.state !== 'ringing') return false;
+      const c = ringing();
+      if (!c) return false;
       close();
       if (c.role === 'caller') emit('onUserReject', { userId: c.peer });
       emit('onCallCancelled', { callerId: c.role === 'caller' ? self() : c.peer });
@@ -71,8 +72,8 @@ export function createCallService({
     },
     /** The callee lets a placed call ring out. */
     noResponse(): boolean {
-      const c = active();
-      if (!c || c.state !== 'ringing' || c.role !== 'caller') return false;
+      const c = ringing();
+      if (c?.role !== 'caller') return false;
       close();
       emit('onUserNoResponse', { userId: c.peer });
       emit('onCallCancelled', { callerId: self() });
