@@ -37,7 +37,7 @@ export default function TuiCallPage() {
   const getTuiCallList = async (pageNo: number) => {
     const reply = await new TuiRepository().getTuiCallList(pageNo).catch(() => undefined);
     try {
-      if (!reply || reply.code !== 0) {
+      if (reply?.code !== 0) {
         base.showToast(reply?.message ? reply.message : loadFailed);
         update((l) => ({ ...l, canLoadMore: false }));
         return;
