@@ -73,8 +73,8 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.settingPage]: page(() => import('../page/setting/SettingPage')),
   [codes.aboutPage]: page(() => import('../page/setting/AboutPage')),
   [codes.feedBackPage]: page(() => import('../page/feedback/FeedBackPage')),
-  [codes.tuiCallPage]: page(placeholder),
-  [codes.tuiCallDetailPage]: page(placeholder),
+  [codes.tuiCallPage]: page(() => import('../page/tuicall/TuiCallPage')),
+  [codes.tuiCallDetailPage]: page(() => import('../page/tuicall/TuiCallDetailPage')),
   [codes.healthPage]: page(placeholder),
   [codes.tempTestPage]: page(() => import('../page/TempTestPage'), { passMap: false }),
 };
