@@ -198,4 +198,31 @@ describe('the picture flow', () => {
     expect(t.services.imagePicker.pickImage).not.toHaveBeenCalled();
     expect(t.services.openDefaultPictures).not.toHaveBeenCalled();
   });
+
+  it('with no failure text, a failed upload is silent and keeps the earlier picture', async () => {
+    const t = setUp({ options: { ...avatar, uploadFailedText: null } });
+    await tap(t);
+    await waitFor(() => expect(t.p.picture.photoPath).toBe('blob:photo1'));
+    t.services.upload.mockResolvedValue(new ApiResponse(500, 'no'));
+    t.services.imagePicker.pickImage.mockResolvedValue(photo(2));
+    await tap(t);
+    await waitFor(() => expect(t.services.upload).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(t.p.uploading).toBe(false));
+    expect(t.services.showToast).not.toHaveBeenCalled();
+    expect(t.p.picture.photoPath).toBe('blob:photo1');
+  });
+
+  it('default pictures that forget the picture: the answer is unused and the placeholder shows again', async () => {
+    const t = setUp({
+      options: { ...avatar, defaults: { action: '选择图标', type: 2, forgetsPicture: true } },
+    });
+    await tap(t);
+    await waitFor(() => expect(t.p.picture.photoPath).toBe('blob:photo1'));
+    t.services.showActionSheet.mockResolvedValue('选择图标');
+    await tap(t);
+    expect(t.services.openDefaultPictures).toHaveBeenCalledWith(2);
+    await waitFor(() => expect(t.p.picture).toEqual({}));
+    expect(t.services.upload).toHaveBeenCalledTimes(1);
+    expect(t.p.source('assets/icon/ic_photo.png')).toBe('/assets/icon/ic_photo.png');
+  });
 });

@@ -31,12 +31,17 @@ export interface PictureOptions {
   permission: PicturePermissionStep;
   /** The sheet's title, e.g. "更改头像". */
   sheetTitle: string;
-  /** The sheet's entry to the module's default pictures ("默认头像" with type 1, "选择图标" with type 2). */
-  defaults?: { action: string; type: number };
+  /**
+   * The sheet's entry to the module's default pictures ("默认头像" with type 1, "选择图标" with
+   * type 2). With `forgetsPicture` the page's answer is not used: once it closes, the page drops
+   * its picture and shows its placeholder again.
+   */
+  defaults?: { action: string; type: number; forgetsPicture?: boolean };
   /** Bounds in pixels of camera and gallery pictures. */
   cameraBounds: number;
   galleryBounds: number;
-  uploadFailedText?: string;
+  /** The toast of a failed upload; null for none. */
+  uploadFailedText?: string | null;
 }
 
 /** The base page's and the shared kit's pieces the flow calls. */
@@ -116,8 +121,8 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
     setUploads((n) => n - 1);
     const address =
       reply?.code === 0 && typeof reply.data === 'string' && reply.data ? reply.data : undefined;
-    if (address === undefined) s.showToast(o.uploadFailedText ?? UPLOAD_FAILED_TEXT);
-    else setPicture(held(address));
+    if (address !== undefined) setPicture(held(address));
+    else if (o.uploadFailedText !== null) s.showToast(o.uploadFailedText ?? UPLOAD_FAILED_TEXT);
   };
 
   const pick = async (source: ImageSource) => {
@@ -140,20 +145,24 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
     await take(photoPath, image.name, (address) => ({ photoPath, address }));
   };
 
-  const pickDefault = async (type: number) => {
-    const { services: s } = latest.current;
+  const pickDefault = async (type: number, forgetsPicture: boolean) => {
+    const { options: o, services: s } = latest.current;
     const open20000006 =
       s.openDefaultPictures ??
       ((t: number) =>
         RouteManager.openPage(RouteManager.routeList.defaultHeadPage, { parameters: { type: t } }));
     const result = await open20000006(type);
+    if (forgetsPicture) {
+      if (open.current) setPicture({});
+      return;
+    }
     const iconPath = result?.iconPath;
     if (typeof iconPath !== 'string' || !iconPath || !open.current) return;
     const name =
       typeof result?.name === 'string' ? result.name : iconPath.slice(iconPath.lastIndexOf('/') + 1);
     const file = assetUrl(iconPath);
     if (file === undefined) {
-      s.showToast(latest.current.options.uploadFailedText ?? UPLOAD_FAILED_TEXT);
+      if (o.uploadFailedText !== null) s.showToast(o.uploadFailedText ?? UPLOAD_FAILED_TEXT);
       return;
     }
     await take(file, name, (address) => ({ assetPath: iconPath, address }));
@@ -167,7 +176,7 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
     if (chosen === CAMERA) void pick('camera');
     else if (chosen === GALLERY) void pick('gallery');
     else if (chosen !== undefined && o.defaults && chosen === o.defaults.action)
-      void pickDefault(o.defaults.type);
+      void pickDefault(o.defaults.type, o.defaults.forgetsPicture === true);
   };
 
   const requestThenSheet = async () => {
