@@ -178,7 +178,7 @@ describe('DeviceUpdatePage picture', () => {
       expect(placeholder).not.toBe(PHOTO);
       expect(pickImage).toHaveBeenLastCalledWith(expect.objectContaining({ ...asked, imageQuality: 80 }));
       expect(h.server.requests('POST file/upload')).toHaveLength(1);
-      expect(h.hostCalls().filter((c) => c.method === 'requestPermissions')).toEqual([]);
+      expect(h.hostCalls().filter((c) => c.method === 'status' || c.method === 'request')).toEqual([]);
       await h.user.click(createButton());
       await waitFor(() => expect(h.server.requests('POST device/updateByCode')).toHaveLength(1));
       expect(h.server.requests('POST device/updateByCode')[0].body).toEqual({
