@@ -192,6 +192,19 @@ describe('the picture flow', () => {
     expect(t.p.picture).toEqual({});
   });
 
+  it('default pictures with `onClosed`: the answer is unused, nothing is uploaded, `onClosed` runs', async () => {
+    const onClosed = vi.fn();
+    const t = setUp({
+      options: { ...avatar, defaults: { action: '选择图标', type: 2, onClosed } },
+      sheet: '选择图标',
+    });
+    await tap(t);
+    expect(t.services.openDefaultPictures).toHaveBeenCalledWith(2);
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    expect(t.services.upload).not.toHaveBeenCalled();
+    expect(t.p.picture).toEqual({});
+  });
+
   it('"取消" on the sheet picks nothing', async () => {
     const t = setUp({ sheet: null });
     await tap(t);
@@ -199,30 +212,26 @@ describe('the picture flow', () => {
     expect(t.services.openDefaultPictures).not.toHaveBeenCalled();
   });
 
-  it('with no failure text, a failed upload is silent and keeps the earlier picture', async () => {
-    const t = setUp({ options: { ...avatar, uploadFailedText: null } });
-    await tap(t);
-    await waitFor(() => expect(t.p.picture.photoPath).toBe('blob:photo1'));
-    t.services.upload.mockResolvedValue(new ApiResponse(500, 'no'));
-    t.services.imagePicker.pickImage.mockResolvedValue(photo(2));
-    await tap(t);
-    await waitFor(() => expect(t.services.upload).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(t.p.uploading).toBe(false));
-    expect(t.services.showToast).not.toHaveBeenCalled();
-    expect(t.p.picture.photoPath).toBe('blob:photo1');
+  it('chooseWith("request") asks for the permissions without the status query or the notice', async () => {
+    const t = setUp({ granted: false, sheet: null });
+    await act(async () => t.p.chooseWith('request'));
+    expect(t.log).toEqual(['request', 'sheet 更改头像 默认头像/相册/拍照']);
   });
 
-  it('default pictures that forget the picture: the answer is unused and the placeholder shows again', async () => {
-    const t = setUp({
-      options: { ...avatar, defaults: { action: '选择图标', type: 2, forgetsPicture: true } },
-    });
-    await tap(t);
-    await waitFor(() => expect(t.p.picture.photoPath).toBe('blob:photo1'));
-    t.services.showActionSheet.mockResolvedValue('选择图标');
-    await tap(t);
-    expect(t.services.openDefaultPictures).toHaveBeenCalledWith(2);
-    await waitFor(() => expect(t.p.picture).toEqual({}));
-    expect(t.services.upload).toHaveBeenCalledTimes(1);
-    expect(t.p.source('assets/icon/ic_photo.png')).toBe('/assets/icon/ic_photo.png');
-  });
+  it.each([
+    [true, { photoPath: 'blob:photo1', address: 'http://s/files/a.jpg' }],
+    [false, {}],
+  ])(
+    'a page that saves the address at once holds the picture only when the save answers true (%s)',
+    async (saved, held) => {
+      const t = setUp();
+      const accept = vi.fn(async () => saved);
+      Object.assign(t.services, { accept });
+      await tap(t);
+      await waitFor(() => expect(accept).toHaveBeenCalledWith('http://s/files/a.jpg'));
+      await waitFor(() => expect(t.p.uploading).toBe(false));
+      expect(t.p.picture).toEqual(held);
+      expect(t.services.showToast).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { globals } from '../../../app/globals';
 import type { ApiResponse } from '../../../data/network/ApiResponse';
 import { FamilyRepository } from '../../../data/repository/FamilyRepository';
+import { LoginRepository } from '../../../data/repository/LoginRepository';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import type { PageProps } from '../../../router/pageTypes';
 import { FormInputCell } from '../../../widget/form';
+import { assetUrl } from '../../../widget/image/assets';
 import { FormButton } from '../../login/form/FormButton';
-import { pictureServices, usePicture } from '../../login/form/usePicture';
+import { type ChosenPicture, pictureServices, usePictureChoice } from '../../login/form/usePicture';
 import {
   closeOwnPage,
   familyFromParameter,
@@ -39,17 +41,31 @@ export default function DeviceUpdatePage({ params }: PageProps) {
   }));
   const [deviceName, setDeviceName] = useState(() => defaultDeviceName(held.familyNickName));
   const [showClear, setShowClear] = useState(false);
-  const picture = usePicture(
+  // The photo shown once its upload returned; the address the upload gave is not kept.
+  const [photoPath, setPhotoPath] = useState<string>();
+  const picture = usePictureChoice(
     {
       permission: 'none',
       sheetTitle: '家庭图标',
-      defaults: { action: '选择图标', type: 2, forgetsPicture: true },
+      // Whatever the default pictures hand back, the robot shows its own picture again.
+      defaults: { action: '选择图标', type: 2, onClosed: () => setPhotoPath(undefined) },
       cameraBounds: 400,
       galleryBounds: 360,
-      uploadFailedText: null,
     },
     pictureServices(base),
+    (chosen) => void showUploaded(chosen),
   );
+
+  /** Uploads the photo and shows it when the upload succeeded; a failure is silent. */
+  async function showUploaded(chosen: ChosenPicture): Promise<void> {
+    let reply: ApiResponse | undefined;
+    try {
+      reply = await new LoginRepository().uploadFile2Server(chosen.path, chosen.name);
+    } catch {
+      reply = undefined;
+    }
+    if (base.isOpen() && reply?.code === 0) setPhotoPath(chosen.path);
+  }
 
   async function _updateDeviceInfo(): Promise<void> {
     const { deviceCode, family } = held;
@@ -88,7 +104,7 @@ export default function DeviceUpdatePage({ params }: PageProps) {
           style={{ display: 'block', margin: '0 auto', width: w(80), height: w(80) }}
         >
           <img
-            src={picture.source(ROBOT_AVATAR) ?? ''}
+            src={photoPath ?? assetUrl(ROBOT_AVATAR) ?? ''}
             alt=""
             data-testid="device-picture"
             draggable={false}
