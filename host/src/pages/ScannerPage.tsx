@@ -13,11 +13,12 @@ export function ScannerPage({ page, api }: { page: HostPage; api: HostApi }) {
   const qrType = page.arguments.qrType === 1 ? '条形码' : '二维码';
   const robots = useDevList<SeedRobot>(api.settings.baseUrl, scanType === 1 ? 'robots' : '', 0);
   const cards = useDevList<SeedCard>(api.settings.baseUrl, scanType === 2 ? 'cards' : '', 0);
-  const picks =
+  // A card's code joins its number and its activation code with "&", as printed on the card.
+  const picks: { label: string; value: string }[] =
     scanType === 1
-      ? robots.map((r) => r.code)
+      ? robots.map((r) => ({ label: r.code, value: r.code }))
       : scanType === 2
-        ? cards.filter((c) => !c.used).map((c) => c.number)
+        ? cards.filter((c) => !c.used).map((c) => ({ label: c.number, value: `${c.number}&${c.code}` }))
         : [];
   const submit = (value = code) => {
     page.close();
@@ -45,8 +46,8 @@ export function ScannerPage({ page, api }: { page: HostPage; api: HostApi }) {
           <p className="muted">或选一个服务器上的码：</p>
           <div className="row">
             {picks.map((p) => (
-              <button key={p} type="button" className="chip" onClick={() => submit(p)}>
-                {p}
+              <button key={p.value} type="button" className="chip" onClick={() => submit(p.value)}>
+                {p.label}
               </button>
             ))}
           </div>

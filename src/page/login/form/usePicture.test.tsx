@@ -192,6 +192,19 @@ describe('the picture flow', () => {
     expect(t.p.picture).toEqual({});
   });
 
+  it('default pictures with `onClosed`: the answer is unused, nothing is uploaded, `onClosed` runs', async () => {
+    const onClosed = vi.fn();
+    const t = setUp({
+      options: { ...avatar, defaults: { action: '选择图标', type: 2, onClosed } },
+      sheet: '选择图标',
+    });
+    await tap(t);
+    expect(t.services.openDefaultPictures).toHaveBeenCalledWith(2);
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    expect(t.services.upload).not.toHaveBeenCalled();
+    expect(t.p.picture).toEqual({});
+  });
+
   it('"取消" on the sheet picks nothing', async () => {
     const t = setUp({ sheet: null });
     await tap(t);

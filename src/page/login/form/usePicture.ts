@@ -31,8 +31,11 @@ export interface PictureOptions {
   permission: PicturePermissionStep;
   /** The sheet's title, e.g. "更改头像". */
   sheetTitle: string;
-  /** The sheet's entry to the module's default pictures ("默认头像" with type 1, "选择图标" with type 2). */
-  defaults?: { action: string; type: number };
+  /**
+   * The sheet's entry to the module's default pictures ("默认头像" with type 1, "选择图标" with
+   * type 2). With `onClosed` the page's answer is not used: `onClosed` runs once it has closed.
+   */
+  defaults?: { action: string; type: number; onClosed?: () => void };
   /** Bounds in pixels of camera and gallery pictures. */
   cameraBounds: number;
   galleryBounds: number;
@@ -152,6 +155,11 @@ export function usePictureChoice(
       ((t: number) =>
         RouteManager.openPage(RouteManager.routeList.defaultHeadPage, { parameters: { type: t } }));
     const result = await open20000006(type);
+    const onClosed = latest.current.options.defaults?.onClosed;
+    if (onClosed) {
+      if (open.current) onClosed();
+      return;
+    }
     const iconPath = result?.iconPath;
     if (typeof iconPath !== 'string' || !iconPath || !open.current) return;
     const name =
