@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { FamilyItem, ReminderItem, ReminderTimeInfo } from '../../data/module';
 import { type ApiResponse, isJsonObject } from '../../data/network/ApiResponse';
 import { LoginRepository } from '../../data/repository/LoginRepository';
@@ -31,7 +31,6 @@ import {
 
 const codes = new RouteConfig();
 const NO_MEDICINE_INFO = '该条形码没有对应的药品信息！';
-const VALUE_STYLE: CSSProperties = { fontSize: 15, color: '#999999' };
 
 /** A sub-page's answer; none, or the empty map of a system back, means nothing was chosen. */
 const chosen = (result: ResultMap | undefined): ResultMap | undefined =>
@@ -289,13 +288,7 @@ export default function AddReminderPage({ params }: PageProps) {
   // ---- screen ----------------------------------------------------------------------------
 
   const value = (text: string | undefined, maxLines = 1) => (
-    <QorText
-      text={text ?? ''}
-      fontSize={VALUE_STYLE.fontSize as number}
-      color={VALUE_STYLE.color}
-      maxLines={maxLines}
-      textAlign="right"
-    />
+    <QorText text={text ?? ''} fontSize={15} color="#999999" maxLines={maxLines} textAlign="right" />
   );
   const row = (
     title: string,
