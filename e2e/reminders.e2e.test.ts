@@ -3,13 +3,11 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ROBOT } from '../server/src/seed';
-import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
+import { api, DEMO, signInByApi } from './support/serverApi';
 import { launchBrowser, openHost } from './support/session';
 
 const shots = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
-const DEMO_PHONE = '13800138000';
-const DEMO_PASSWORD = 'Lumora2024';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,30 +18,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Reply<T = unknown> {
-  code: string;
-  data?: T;
-}
-
-async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<Reply<T>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
-  if (init.token) headers.Authorization = init.token;
-  const reply = await fetch(new URL(path, serverUrl()), { ...init, headers });
-  return (await reply.json()) as Reply<T>;
-}
-
 const reminders = (token: string) =>
-  api<{ id: number; isEnable: string }[]>(`medication/list?deviceCode=${DEMO_ROBOT.code}`, { token });
+  api<{ id: number; isEnable: string }[]>('medication/list', {
+    query: { deviceCode: DEMO_ROBOT.code },
+    token,
+  });
 
 describe('medication reminders', () => {
   it('lists the demo robot’s reminder, switches it off and deletes it by a swipe', async () => {
-    const login = await api<string>('user/login', {
-      method: 'POST',
-      body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
-    });
-    const token = String(login.data);
+    const token = await signInByApi(DEMO.phone, DEMO.password);
     const families = await api<{ name: string }[]>('family/list', { token });
-    const family = families.data?.find((f) => f.name === '小明的一家');
+    const family = families.data?.find((f) => f.name === DEMO.family);
     expect(family).toBeDefined();
     expect((await reminders(token)).data).toHaveLength(1);
 
@@ -51,7 +36,7 @@ describe('medication reminders', () => {
     await inModule(
       s.module,
       (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-      [token, DEMO_PHONE] as const,
+      [token, DEMO.phone] as const,
     );
     await s.page.reload();
     await s.page.waitForFunction(() => window.lumoraHost !== undefined);
