@@ -2,68 +2,23 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInThroughPage } from './support/demoSignIn';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
-import { type HostSession, launchBrowser, openHost } from './support/session';
+import { api, DEMO, registerByApi, signInByApi } from './support/serverApi';
+import { type HostSession, launchBrowser } from './support/session';
 
 const shots = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
-const demo = { phone: '13800138000', password: 'Lumora2024', family: '小明的一家' };
-
-interface Reply<T = unknown> {
-  code: string;
-  message?: string;
-  data?: T;
-}
-
-/** One call of the stand-in server's API, as the module makes it. */
-async function api<T = unknown>(
-  path: string,
-  {
-    method = 'GET',
-    query = {},
-    body,
-    token,
-  }: { method?: string; query?: Record<string, string | number>; body?: unknown; token?: string } = {},
-): Promise<Reply<T>> {
-  const url = new URL(path, serverUrl());
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
-  if (token) headers.Authorization = token;
-  const reply = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply<T>;
-}
-
-async function signInByApi(phone: string, password: string): Promise<string> {
-  const reply = await api<string>('user/login', { method: 'POST', body: { phone, password } });
-  if (reply.code !== '0' || typeof reply.data !== 'string')
-    throw new Error(`sign-in failed: ${reply.message}`);
-  return reply.data;
-}
+const demo = DEMO;
 
 /** A new account (its SMS code read from the server's own log) that asks to join `familyId`. */
 async function askToJoin(familyId: number): Promise<void> {
   const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
-  expect((await api('sms/sendRegisterCode', { query: { phone } })).code).toBe('0');
-  const sent = (await (await fetch(new URL('dev/sms', serverUrl()))).json()) as {
-    phone: string;
-    code: string;
-  }[];
-  const code = sent.filter((s) => s.phone === phone).at(-1)?.code;
-  if (!code) throw new Error('no registration code');
-  expect((await api('user/checkRegisterCode', { query: { phone, code } })).code).toBe('0');
-  const saved = await api<string>('user/save', {
-    method: 'POST',
-    body: { nickName: '小红', sex: '1', birthday: '1992-03-04T00:00:00.0000', phone, password: 'Lumora2025' },
-  });
-  expect(saved.code).toBe('0');
+  const token = await registerByApi(phone, '小红', 'Lumora2025');
   const applied = await api('family/apply', {
     method: 'POST',
     query: { familyId, nickName: '小红' },
-    token: saved.data,
+    token,
   });
   expect(applied.code).toBe('0');
 }
@@ -81,19 +36,6 @@ const plain = (text: string | null) => (text ?? '').replace(/\u200B/g, '');
 const shoot = (s: HostSession, name: string) =>
   s.page.locator('.phone').screenshot({ path: `${shots}${name}.png` });
 
-/** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
-async function signInThroughPage(platform: 'android' | 'ios'): Promise<HostSession> {
-  const s = await openHost(browser, { platform, firstPage: '20000002' });
-  const viewer = s.page.locator('[data-host-page="11000002"]');
-  await viewer.waitFor();
-  await viewer.getByRole('button', { name: '同意', exact: true }).click();
-  await s.module.getByPlaceholder('请输入手机号码').fill(demo.phone);
-  await s.module.getByPlaceholder('请输入密码').fill(demo.password);
-  await s.module.getByRole('button', { name: '登录' }).click();
-  await s.module.locator('[data-page-code="21000001"]').waitFor();
-  return s;
-}
-
 const signInPages = (stack: string[][]) => stack.flat().filter((code) => code === '20000002').length;
 
 describe('home page and family tab', () => {
@@ -109,7 +51,7 @@ describe('home page and family tab', () => {
       if (!demoFamily) throw new Error('no demo family');
       await askToJoin(demoFamily.id);
 
-      const s = await signInThroughPage(platform);
+      const s = await signInThroughPage(browser, platform);
       const { module } = s;
       expect(await inModule(module, (m) => m.stack())).toEqual(signedIn);
       const card = module.getByTestId('family-cell').filter({ hasText: /小.*明.*的.*一.*家/ });

@@ -131,7 +131,9 @@ describe('mine tab and the call service', () => {
     await s.page.locator('[data-host-page="91000002"]').waitFor();
     await s.page.getByRole('button', { name: robots[0].code }).click();
     await expect.poll(() => inModule(s.module, (m) => m.stack())).toEqual([['21000001'], ['23000002']]);
-    expect(await s.module.locator('[data-page-code="23000002"]').textContent()).toContain(robots[0].code);
+    const choice = s.module.locator('[data-page-code="23000002"]');
+    await choice.getByTestId('family-cell').first().waitFor();
+    await choice.getByRole('button', { name: '创建新家庭' }).waitFor();
     await s.close();
   });
 });

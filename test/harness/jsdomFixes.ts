@@ -9,3 +9,10 @@ if (typeof window !== 'undefined' && typeof Window === 'function' && !(window in
     },
   });
 }
+
+// jsdom has no pointer capture; the action sheet's items call it on a tap.
+if (typeof Element !== 'undefined' && !Element.prototype.setPointerCapture) {
+  Element.prototype.setPointerCapture = () => undefined;
+  Element.prototype.releasePointerCapture = () => undefined;
+  Element.prototype.hasPointerCapture = () => false;
+}

@@ -24,8 +24,8 @@ export class FamilyRepository {
     return readRecordList(FamilyItem, response.data);
   }
 
-  /** One family by its id; data is read as `FamilyItem` by the caller. */
-  async searchFamily(id: number): Promise<ApiResponse<JsonObject>> {
+  /** One family by its id (the search page sends the typed text as it stands); data is read as `FamilyItem` by the caller. */
+  async searchFamily(id: number | string): Promise<ApiResponse<JsonObject>> {
     const path = 'family/selectById';
     const response = await http().request(path, 'GET', { queryParameters: { id }, dataAs: 'object' });
     traceReply('searchFamily', path, response);

@@ -422,8 +422,10 @@ describe('LoginPage, events', () => {
     const h = await openLogin({ platform: 'ios' });
     await h.user.click(screen.getByText('注册'));
     expect(h.stack()).toEqual([['20000002', '20000001']]);
+    await screen.findByText('新用户注册');
     act(() => qorEventBus.post(new LoginSuccessEvent()));
-    await waitFor(() => expect(h.stack()).toEqual([['20000001']]));
+    // The registration page above closes on it too.
+    await waitFor(() => expect(h.stack()).toEqual([]));
   });
 });
 

@@ -2,17 +2,16 @@ import { useEffect, useState } from 'react';
 import { LocalStorage } from '../../data/provider/LocalStorage';
 import { LoginRepository } from '../../data/repository/LoginRepository';
 import { LoginOutEvent, LoginSuccessEvent, useEventBus } from '../../event';
-import { pageContainer } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import { RouteManager } from '../../router/RouteManager';
 import { FormInputCell } from '../../widget/form';
 import { AssetImage } from '../../widget/image/AssetImage';
-import { CheckCodeLink } from './form/CheckCodeLink';
 import { ConsentRow } from './form/ConsentRow';
+import { closeOwnPage } from './form/closeOwnPage';
 import { FORM_BUTTON_BLUE, FormButton } from './form/FormButton';
 import { PasswordEye } from './form/PasswordEye';
+import { CheckCodeField, PhoneField } from './form/PhoneCodeFields';
 import {
-  CHECK_CODE_LENGTH,
   formToasts,
   isCheckCodeComplete,
   isPasswordComplete,
@@ -20,7 +19,6 @@ import {
   matchesPasswordPattern,
   matchesPhonePattern,
   PASSWORD_MAX_LENGTH,
-  PHONE_LENGTH,
 } from './form/rules';
 import { openPrivacyPolicy, openUserAgreement } from './form/terms';
 import { useAgreeProtocal } from './form/useAgreeProtocal';
@@ -57,12 +55,7 @@ export default function LoginPage() {
     console.log(`LoginPage Event. Protocol agree: ${value}, _agree:${next}`),
   );
 
-  /** Closes this page, also when another page has come above it meanwhile. */
-  const closeSelf = () => {
-    const routes = pageContainer.routes();
-    if (routes[routes.length - 1]?.id === base.route.id) RouteManager.closeCurrent();
-    else pageContainer.popRoute(base.route.id);
-  };
+  const closeSelf = () => closeOwnPage(base.route);
 
   useEventBus(LoginSuccessEvent, () => {
     if (base.isOpen()) closeSelf();
@@ -129,16 +122,7 @@ export default function LoginPage() {
     setPhone(text);
     setPhoneNotEmpty(text.length > 0);
   };
-  const phoneCell = (
-    <FormInputCell
-      text={phone ?? ''}
-      hint="请输入手机号码"
-      keyboardType="phone"
-      maxLength={PHONE_LENGTH}
-      showClear={phoneNotEmpty}
-      onChanged={editPhone}
-    />
-  );
+  const phoneCell = <PhoneField phone={phone} onChanged={editPhone} showClear={phoneNotEmpty} />;
 
   return (
     <BaseStatefulPage base={base} style={{ background: '#fff' }}>
@@ -184,20 +168,14 @@ export default function LoginPage() {
               </div>
             </>
           ) : (
-            <FormInputCell
-              text={code ?? ''}
-              hint="请输入验证码"
-              keyboardType="visiblePassword"
-              maxLength={CHECK_CODE_LENGTH}
+            <CheckCodeField
+              code={code}
               onChanged={setCode}
-              trailing={
-                <CheckCodeLink
-                  text={checkCode.linkText}
-                  phoneComplete={isPhoneComplete(phone)}
-                  grey={GREY_LINK}
-                  onTap={() => checkCode.tapLink(phone)}
-                />
-              }
+              keyboardType="visiblePassword"
+              phone={phone}
+              linkText={checkCode.linkText}
+              linkGrey={GREY_LINK}
+              onLinkTap={() => checkCode.tapLink(phone)}
             />
           )}
         </div>

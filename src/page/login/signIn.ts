@@ -6,6 +6,7 @@ import { isIOS } from '../../platform/device';
 import type { BasePageState } from '../../project/base';
 import { DispatcherManager } from '../../router/DispatcherManager';
 import { RouteManager } from '../../router/RouteManager';
+import { replyOf, toastReplyFailure } from './form/reply';
 
 export const PASSWORD_LOGIN_FAILED = '密码登录出错了，请重试！';
 export const CODE_LOGIN_FAILED = '验证码登录出错了，请重试！';
@@ -22,15 +23,6 @@ export interface SignInPage {
 /** A password shorter than this (or none) sends an SMS-code sign-in to the profile completion. */
 const USABLE_PASSWORD_LENGTH = 7;
 
-async function replyOf<T>(request: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
-  try {
-    return await request();
-  } catch {
-    // The client's error counts as no reply; its own message is not shown.
-    return undefined;
-  }
-}
-
 /** Tells the host the sign-in state ("200001"); its answer is not used. */
 export function reportSignInState(token: string, phone: string): void {
   DispatcherManager.sendMethod('200001', { token, phone }).catch(() => undefined);
@@ -46,21 +38,13 @@ function signedIn(page: SignInPage, token: string, phone: string, next: string):
   RouteManager.openPage(next, { parameters: { phone } }).catch(() => undefined);
 }
 
-/** The failure toast of a reply that is not a success; false when the reply is one. */
-function toastFailure(page: SignInPage, reply: ApiResponse<unknown> | undefined, failure: string): boolean {
-  if (reply === undefined) page.base.showToast(failure);
-  else if (reply.code !== 0) page.base.showToast(reply.message || failure);
-  else return false;
-  return true;
-}
-
 /** `_paswdLogin`: the password sign-in and what follows its reply. */
 export async function paswdLogin(page: SignInPage, phone: string, password: string): Promise<void> {
   page.base.showLoading();
   try {
     const reply = await replyOf(() => new LoginRepository().loginByPasswd(phone, password));
     console.log(`====================_paswdLogin res:${reply?.code ?? 'null'}`);
-    if (toastFailure(page, reply, PASSWORD_LOGIN_FAILED)) return;
+    if (toastReplyFailure(page.base.showToast, reply, PASSWORD_LOGIN_FAILED)) return;
     const token = reply?.data;
     // A success without its token is handled like a missing reply.
     if (typeof token !== 'string' || token === '') {
@@ -79,7 +63,7 @@ export async function checkCodeLogin(page: SignInPage, phone: string, code: stri
   let reply: ApiResponse<unknown> | undefined;
   try {
     reply = await replyOf(() => new LoginRepository().loginByCheckCode(phone, code));
-    if (toastFailure(page, reply, CODE_LOGIN_FAILED)) return;
+    if (toastReplyFailure(page.base.showToast, reply, CODE_LOGIN_FAILED)) return;
     const data = reply?.data;
     // A success without its data object is handled like a missing reply.
     if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {

@@ -151,6 +151,25 @@ describe('pop until, replace, remove', () => {
     expect(await next).toEqual({ r: 1 });
   });
 
+  it('puts one page in place of every page of a container below the top, which stays shown', async () => {
+    void c.container.push('20000002');
+    const first = c.container.push('28000001');
+    const second = c.container.push('20000005', {}, { withContainer: false });
+    const recovery = c.container.topPage();
+    void c.container.push('20000002');
+    c.events.length = 0;
+    const next = c.container.replaceContainerOf(recovery?.id ?? -1, '20000002', { a: 1 });
+    expect(c.container.stack()).toEqual([['20000002'], ['20000002'], ['20000002']]);
+    expect(c.container.routes()[1].arguments).toEqual({ a: 1 });
+    expect(c.events).toEqual(['push 20000002', 'pop 20000005', 'pop 28000001']);
+    expect(await first).toBeUndefined();
+    expect(await second).toBeUndefined();
+    c.container.pop();
+    c.container.pop({ r: 1 });
+    expect(await next).toEqual({ r: 1 });
+    await expect(c.container.replaceContainerOf(-1, '20000002')).rejects.toThrow();
+  });
+
   it('removes a page by unique id wherever it stands, leaving the rest', () => {
     void c.container.push('20000002');
     void c.container.push('21000001');

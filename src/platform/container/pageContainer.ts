@@ -112,6 +112,31 @@ export class PageContainer {
     });
   }
 
+  /**
+   * Puts the page `name` in place of every route of the container that holds `routeId` (the
+   * container stays where it is in the stack). Resolves as `push` does; a module page only.
+   */
+  replaceContainerOf(
+    routeId: number,
+    name: string,
+    args: PageArguments = {},
+  ): Promise<ResultMap | undefined> {
+    const container = this.containers.find((c) => c.entries.some((e) => e.route.id === routeId));
+    const uniqueId = typeof args.uniqueId === 'string' ? args.uniqueId : name;
+    const content = container ? this.routeFactory({ name, arguments: args }, uniqueId) : undefined;
+    if (!container || content === undefined)
+      return Promise.reject(
+        new Error(`replaceContainerOf: no container of route ${routeId} or no page ${name}`),
+      );
+    const removed = container.entries.splice(0).reverse();
+    return new Promise((resolve) => {
+      const route = this.makeRoute(name, uniqueId, args, 'page', container.id, content);
+      container.entries.push({ route, settle: (r) => resolve(asResult(r)), closeOnBack: true });
+      this.settleRemoved(removed);
+      this.changed({ pushed: route, popped: removed.map((e) => e.route) });
+    });
+  }
+
   // ---- closing -------------------------------------------------------------------------
 
   /**

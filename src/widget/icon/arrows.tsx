@@ -22,3 +22,19 @@ export function ForwardArrowIcon({ size, color }: { size: number; color: string 
     </svg>
   );
 }
+
+/** The down arrow at the end of a field that opens a sheet or a picker. */
+export function DownArrowIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4.5 8.5 12 16l7.5-7.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,2 +1,3 @@
 export { AssetImage } from './AssetImage';
 export { assetUrl } from './assets';
+export { NetworkImage } from './NetworkImage';

@@ -8,7 +8,18 @@ export const FORM_BUTTON_GREY = '#CCCCCC';
  * A form's main button: full width, rounded ends, white label. Blue while every length test of
  * the form passes, grey otherwise; it takes every tap whatever its colour.
  */
-export function FormButton({ text, active, onTap }: { text: string; active: boolean; onTap: () => void }) {
+export function FormButton({
+  text,
+  active,
+  onTap,
+  fontSize = 16,
+}: {
+  text: string;
+  active: boolean;
+  onTap: () => void;
+  /** The label's size in design units. */
+  fontSize?: number;
+}) {
   const { h, sp } = useScreen();
   return (
     <button
@@ -22,7 +33,7 @@ export function FormButton({ text, active, onTap }: { text: string; active: bool
         borderRadius: 9999,
         background: active ? FORM_BUTTON_BLUE : FORM_BUTTON_GREY,
         color: '#fff',
-        fontSize: sp(16),
+        fontSize: sp(fontSize),
       }}
       onClick={onTap}
     >

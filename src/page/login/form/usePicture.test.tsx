@@ -198,4 +198,27 @@ describe('the picture flow', () => {
     expect(t.services.imagePicker.pickImage).not.toHaveBeenCalled();
     expect(t.services.openDefaultPictures).not.toHaveBeenCalled();
   });
+
+  it('chooseWith("request") asks for the permissions without the status query or the notice', async () => {
+    const t = setUp({ granted: false, sheet: null });
+    await act(async () => t.p.chooseWith('request'));
+    expect(t.log).toEqual(['request', 'sheet 更改头像 默认头像/相册/拍照']);
+  });
+
+  it.each([
+    [true, { photoPath: 'blob:photo1', address: 'http://s/files/a.jpg' }],
+    [false, {}],
+  ])(
+    'a page that saves the address at once holds the picture only when the save answers true (%s)',
+    async (saved, held) => {
+      const t = setUp();
+      const accept = vi.fn(async () => saved);
+      Object.assign(t.services, { accept });
+      await tap(t);
+      await waitFor(() => expect(accept).toHaveBeenCalledWith('http://s/files/a.jpg'));
+      await waitFor(() => expect(t.p.uploading).toBe(false));
+      expect(t.p.picture).toEqual(held);
+      expect(t.services.showToast).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -55,6 +55,8 @@ export interface PictureServices {
   openDefaultPictures?(type: number): Promise<ResultMap | undefined>;
   /** Uploads the file at this address (a picked file's or an asset's) under the name. */
   upload?(path: string, name: string): Promise<ApiResponse<unknown> | undefined>;
+  /** Saves an uploaded picture's address at once (the profile page); false: the page keeps its picture. */
+  accept?(address: string): Promise<boolean>;
 }
 
 /** The picture a page holds: a picked photo or a default asset, and the address the upload gave. */
@@ -64,17 +66,31 @@ export interface PictureState {
   address?: string;
 }
 
+/** A picture the user chose: a picked photo, or a default one (then `assetPath` names it). */
+export interface ChosenPicture {
+  /** An address the picture can be read from and shown from. */
+  path: string;
+  /** The file name to upload it under. */
+  name: string;
+  assetPath?: string;
+}
+
 const CAMERA = '拍照';
 const GALLERY = '相册';
 
-export interface Picture {
+export interface PictureChoice {
+  /** A tap on the picture: the page's permission step, then the sheet, then the pick. */
+  choose(): void;
+  /** The same with another permission step (a second entry to the sheet on the same page). */
+  chooseWith(step: PicturePermissionStep): void;
+}
+
+export interface Picture extends PictureChoice {
   picture: PictureState;
   /** What the picture view shows: the photo, else the asset, else the page's placeholder asset. */
   source(placeholder: string): string | undefined;
   /** An upload runs; the page's form waits for it. */
   uploading: boolean;
-  /** A tap on the picture: permissions, then the sheet. */
-  choose(): void;
 }
 
 const defaultUpload: NonNullable<PictureServices['upload']> = async (path, name) => {
@@ -85,40 +101,30 @@ const defaultUpload: NonNullable<PictureServices['upload']> = async (path, name)
   }
 };
 
-/**
- * The picture choice and upload of one page. Only an upload answered with code 0 and an address
- * is taken; any other answer toasts the failure and keeps the picture the page had.
- */
-export function usePicture(options: PictureOptions, services: PictureServices): Picture {
-  const [picture, setPicture] = useState<PictureState>({});
-  const [uploads, setUploads] = useState(0);
+/** Whether the component is still mounted, for answers that arrive late. */
+function useOpenFlag() {
   const open = useRef(true);
-  const latest = useRef({ options, services });
-  latest.current = { options, services };
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
     };
   }, []);
+  return open;
+}
 
-  /** Uploads and, when the server took it, holds it as the page's picture. */
-  const take = async (path: string, name: string, held: (address: string) => PictureState) => {
-    const { options: o, services: s } = latest.current;
-    setUploads((n) => n + 1);
-    let reply: ApiResponse<unknown> | undefined;
-    try {
-      reply = await (s.upload ?? defaultUpload)(path, name);
-    } catch {
-      reply = undefined;
-    }
-    if (!open.current) return;
-    setUploads((n) => n - 1);
-    const address =
-      reply?.code === 0 && typeof reply.data === 'string' && reply.data ? reply.data : undefined;
-    if (address === undefined) s.showToast(o.uploadFailedText ?? UPLOAD_FAILED_TEXT);
-    else setPicture(held(address));
-  };
+/**
+ * The permission step, the sheet and the pick of one page, without any upload: each picture the
+ * user chooses goes to `onChosen`.
+ */
+export function usePictureChoice(
+  options: PictureOptions,
+  services: PictureServices,
+  onChosen: (picture: ChosenPicture) => void,
+): PictureChoice {
+  const open = useOpenFlag();
+  const latest = useRef({ options, services, onChosen });
+  latest.current = { options, services, onChosen };
 
   const pick = async (source: ImageSource) => {
     const { options: o, services: s } = latest.current;
@@ -136,8 +142,7 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
       image = undefined;
     }
     if (!image || !open.current) return;
-    const photoPath = image.path;
-    await take(photoPath, image.name, (address) => ({ photoPath, address }));
+    latest.current.onChosen({ path: image.path, name: image.name });
   };
 
   const pickDefault = async (type: number) => {
@@ -156,7 +161,7 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
       s.showToast(latest.current.options.uploadFailedText ?? UPLOAD_FAILED_TEXT);
       return;
     }
-    await take(file, name, (address) => ({ assetPath: iconPath, address }));
+    latest.current.onChosen({ path: file, name, assetPath: iconPath });
   };
 
   const showBottomSelector = async () => {
@@ -176,24 +181,74 @@ export function usePicture(options: PictureOptions, services: PictureServices): 
     }
   };
 
-  const choose = async () => {
-    const { options: o, services: s } = latest.current;
-    if (o.permission === 'none') return showBottomSelector();
-    if (o.permission === 'request') return requestThenSheet();
+  const choose = async (step: PicturePermissionStep) => {
+    const { services: s } = latest.current;
+    if (step === 'none') return showBottomSelector();
+    if (step === 'request') return requestThenSheet();
     if (await s.isCameraStoragePhotoPermission()) {
       if (open.current) await showBottomSelector();
       return;
     }
     if (!open.current) return;
-    await s.showNotice(PERMISSION_NOTICE_TITLE, o.permission.notice);
+    await s.showNotice(PERMISSION_NOTICE_TITLE, step.notice);
     if (open.current) await requestThenSheet();
   };
 
   return {
+    choose: () => void choose(latest.current.options.permission),
+    chooseWith: (step) => void choose(step),
+  };
+}
+
+/**
+ * The picture choice and upload of one page. Only an upload answered with code 0 and an address
+ * is taken; any other answer toasts the failure and keeps the picture the page had. A page that
+ * saves the picture at once (`accept`) holds it only when the save succeeded.
+ */
+export function usePicture(options: PictureOptions, services: PictureServices): Picture {
+  const [picture, setPicture] = useState<PictureState>({});
+  const [uploads, setUploads] = useState(0);
+  const open = useOpenFlag();
+  const latest = useRef({ options, services });
+  latest.current = { options, services };
+
+  /** Uploads and, when the server took it (and the page's save did), holds it as the page's picture. */
+  const take = async (chosen: ChosenPicture) => {
+    const { options: o, services: s } = latest.current;
+    setUploads((n) => n + 1);
+    try {
+      let reply: ApiResponse<unknown> | undefined;
+      try {
+        reply = await (s.upload ?? defaultUpload)(chosen.path, chosen.name);
+      } catch {
+        reply = undefined;
+      }
+      if (!open.current) return;
+      const address =
+        reply?.code === 0 && typeof reply.data === 'string' && reply.data ? reply.data : undefined;
+      if (address === undefined) {
+        s.showToast(o.uploadFailedText ?? UPLOAD_FAILED_TEXT);
+        return;
+      }
+      if (s.accept && !(await s.accept(address))) return;
+      if (!open.current) return;
+      setPicture(
+        chosen.assetPath !== undefined
+          ? { assetPath: chosen.assetPath, address }
+          : { photoPath: chosen.path, address },
+      );
+    } finally {
+      if (open.current) setUploads((n) => n - 1);
+    }
+  };
+
+  const choice = usePictureChoice(options, services, (chosen) => void take(chosen));
+
+  return {
+    ...choice,
     picture,
     source: (placeholder) => picture.photoPath ?? assetUrl(picture.assetPath ?? placeholder),
     uploading: uploads > 0,
-    choose: () => void choose(),
   };
 }
 

@@ -1,31 +1,14 @@
-import { useState } from 'react';
 import type { UserInfo } from '../../../data/module';
 import { useScreen } from '../../../project/style/QorScreen';
 import { breakWord } from '../../../utils/breakWord';
 import { AssetImage } from '../../../widget/image/AssetImage';
-import { assetUrl } from '../../../widget/image/assets';
+import { NetworkImage } from '../../../widget/image/NetworkImage';
 import { maskPhone } from './mineTexts';
 
 const DEFAULT_AVATAR = 'assets/icon/ic_avatar_default.png';
 
 /** Real-name: the user has both a name and an ID number, whatever they hold. */
 const isRealName = (user: UserInfo | undefined) => user?.name !== undefined && user?.idCardNo !== undefined;
-
-/** The picture at the user's address, or the default one when there is none or it cannot load. */
-function Avatar({ address, size }: { address: string | undefined; size: number }) {
-  const [failed, setFailed] = useState<string | undefined>();
-  const usable = address && failed !== address ? address : undefined;
-  return (
-    <img
-      className="mine-avatar"
-      alt=""
-      data-testid="mine-avatar"
-      src={usable ?? assetUrl(DEFAULT_AVATAR) ?? ''}
-      onError={() => setFailed(address)}
-      style={{ width: size, height: size }}
-    />
-  );
-}
 
 /** Avatar, nickname over the masked phone, the real-name mark and the scan icon. */
 export function MineHeader({
@@ -42,7 +25,14 @@ export function MineHeader({
   return (
     <div className="mine-header" style={{ padding: `${h(64)}px ${w(16)}px ${h(24)}px` }}>
       <button type="button" className="mine-plain" aria-label="头像" onClick={onPersonInfo}>
-        <Avatar address={user?.headPicture} size={w(50)} />
+        <NetworkImage
+          url={user?.headPicture}
+          fallback={DEFAULT_AVATAR}
+          width={w(50)}
+          height={w(50)}
+          className="mine-avatar"
+          testId="mine-avatar"
+        />
       </button>
       <button
         type="button"

@@ -1,0 +1,64 @@
+import { serverUrl } from './env';
+
+export interface Reply<T = unknown> {
+  code: string;
+  message?: string;
+  data?: T;
+}
+
+export const DEMO = { phone: '13800138000', password: 'Lumora2024', family: '小明的一家' } as const;
+
+/** One call of the stand-in server's API, as the module makes it. */
+export async function api<T = unknown>(
+  path: string,
+  {
+    method = 'GET',
+    query = {},
+    body,
+    token,
+  }: { method?: string; query?: Record<string, string | number>; body?: unknown; token?: string } = {},
+): Promise<Reply<T>> {
+  const url = new URL(path, serverUrl());
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
+  if (token) headers.Authorization = token;
+  const reply = await fetch(url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as Reply<T>;
+}
+
+/** A reply that must have succeeded. */
+export function ok<T>(reply: Reply<T>, what: string): Reply<T> {
+  if (reply.code !== '0') throw new Error(`${what} failed: ${reply.message}`);
+  return reply;
+}
+
+/** The data of a reply that must have succeeded. */
+export function dataOf<T>(reply: Reply<T>, what: string): T {
+  if (reply.code !== '0' || reply.data === undefined) throw new Error(`${what} failed: ${reply.message}`);
+  return reply.data;
+}
+
+export async function signInByApi(phone: string, password: string): Promise<string> {
+  return dataOf(await api<string>('user/login', { method: 'POST', body: { phone, password } }), 'sign-in');
+}
+
+/** Registers a new account on `phone` (its SMS code read from the server's own log); its token. */
+export async function registerByApi(phone: string, nickName: string, password: string): Promise<string> {
+  ok(await api('sms/sendRegisterCode', { query: { phone } }), 'register code');
+  const sent = (await (await fetch(new URL('dev/sms', serverUrl()))).json()) as {
+    phone: string;
+    code: string;
+  }[];
+  const code = sent.filter((s) => s.phone === phone).at(-1)?.code;
+  if (!code) throw new Error('no registration code');
+  ok(await api('user/checkRegisterCode', { query: { phone, code } }), 'code check');
+  const saved = await api<string>('user/save', {
+    method: 'POST',
+    body: { nickName, sex: '1', birthday: '1992-03-04T00:00:00.0000', phone, password },
+  });
+  return dataOf(saved, 'registration');
+}
