@@ -60,9 +60,10 @@ describe('family detail and robot details', () => {
       const detail = module.locator('[data-page-code="23000004"]');
       await detail.waitFor();
       const names = detail.locator('.lm-member-name');
-      await expect
-        .poll(async () => (await names.allTextContents()).map(plain))
-        .toEqual(['小明', '奶奶', '添加成员']);
+      // Other files may add members to the demo family: its own two come first, the add tile last.
+      await expect.poll(async () => (await names.allTextContents()).map(plain).at(-1)).toBe('添加成员');
+      const shown = (await names.allTextContents()).map(plain);
+      expect(shown.slice(0, 2)).toEqual(['小明', '奶奶']);
       const robot = detail.getByTestId('device-cell');
       await robot.waitFor();
       expect(plain(await robot.textContent())).toContain(demo.robot);
