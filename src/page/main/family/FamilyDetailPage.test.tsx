@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HarnessOptions, networkError, renderPage } from '../../../../test/harness';
+import { kitHandlers } from '../../../../test/kitTestHost';
 import { DeviceItem, FamilyItem, type MemberItem } from '../../../data/module';
 import {
   DeleteMemberEvent,
@@ -12,6 +13,7 @@ import {
 } from '../../../event';
 import { pageContainer } from '../../../platform/container';
 import { RouteManager } from '../../../router/RouteManager';
+import { TUICallUtils } from '../../../utils/tuiCall/TUICallUtils';
 
 const member = (id: number, extra: Partial<MemberItem> = {}): MemberItem => ({
   id,
@@ -159,12 +161,19 @@ describe('FamilyDetailPage taps', () => {
     expect(FamilyItem.fromJsonText(String(details?.arguments.familyItem)).id).toBe(9);
   });
 
-  it('the logo and the badge ask for the call permissions and open no page', async () => {
-    const h = await open();
+  it('the badge asks for the call permissions and places a video call to the robot, opening no page', async () => {
+    const h = await open(FAMILY, { host: kitHandlers() });
     await screen.findByTestId('device-cell');
     await h.user.click(screen.getByRole('button', { name: '呼叫' }));
-    await h.user.click(screen.getByRole('button', { name: '呼叫设备' }));
-    await waitFor(() => expect(h.hostCalls('permissions', 'request')).toHaveLength(2));
+    await waitFor(() => expect(h.hostCalls('lumora.callKit', 'call')).toHaveLength(1));
+    expect(h.hostCalls('permissions', 'request')).toHaveLength(1);
+    expect(h.hostCalls('lumora.callKit', 'call')[0].args).toMatchObject({
+      userID: 'LMR20240000',
+      mediaType: 2,
+    });
+    expect(TUICallUtils.callFamilyId).toBe(9);
+    expect(TUICallUtils.callDeviceCode).toBe('LMR20240000');
+    expect(TUICallUtils.calleeName).toBe('客厅机器人');
     expect(h.openedPages()).toEqual([]);
     expect(h.toasts()).toEqual([]);
   });

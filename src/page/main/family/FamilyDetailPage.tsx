@@ -8,12 +8,14 @@ import {
   UnbindDeviceEvent,
   useEventBus,
 } from '../../../event';
+import { CallMediaType } from '../../../platform/callKit';
 import { usePageContainer } from '../../../platform/container';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { TALL_DESIGN_SIZE } from '../../../project/style/QorScreen';
 import type { PageProps } from '../../../router/pageTypes';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
+import { TUICallUtils } from '../../../utils/tuiCall/TUICallUtils';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { assetUrl } from '../../../widget/image/assets';
 import { DeviceCell } from '../device/DeviceCell';
@@ -157,11 +159,11 @@ export default function FamilyDetailPage({ params }: PageProps) {
     });
   };
 
-  const callVideoDevice = async (_device: DeviceItem) => {
+  const callVideoDevice = async (device: DeviceItem) => {
     if (!(await base.requestTuiCallPermission())) return;
     if (!base.preventDoubleTap()) return;
-    // The video call to the robot (callee its code and name, with the family id) is placed here
-    // once the call service's outgoing calls are in.
+    const code = device.code ?? '';
+    void TUICallUtils.callAudioVideo(code, device.name ?? '', CallMediaType.video, family.id, code);
   };
 
   const side = { margin: `0 ${w(16)}px` };
