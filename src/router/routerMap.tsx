@@ -63,8 +63,8 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.medicationReminderPage]: page(placeholder),
   [codes.addReminderPage]: page(placeholder),
   [codes.reminderTimePage]: page(placeholder),
-  [codes.reminderTimeModePage]: page(placeholder),
-  [codes.reminderStopTimePage]: page(placeholder),
+  [codes.reminderTimeModePage]: page(() => import('../page/devices/ReminderTimeModePage')),
+  [codes.reminderStopTimePage]: page(() => import('../page/devices/ReminderStopTimePage')),
   [codes.urgentContactPage]: page(placeholder),
   [codes.cardPage]: page(() => import('../page/main/device/CardPage')),
   [codes.completeConfigPage]: page(() => import('../page/main/device/CompleteConfigPage'), {
