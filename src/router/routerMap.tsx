@@ -62,7 +62,7 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.deviceUnbindPage]: page(placeholder),
   [codes.medicationReminderPage]: page(placeholder),
   [codes.addReminderPage]: page(placeholder),
-  [codes.reminderTimePage]: page(placeholder),
+  [codes.reminderTimePage]: page(() => import('../page/devices/ReminderTimePage')),
   [codes.reminderTimeModePage]: page(() => import('../page/devices/ReminderTimeModePage')),
   [codes.reminderStopTimePage]: page(() => import('../page/devices/ReminderStopTimePage')),
   [codes.urgentContactPage]: page(placeholder),
