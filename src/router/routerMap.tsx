@@ -65,7 +65,7 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.reminderTimePage]: page(() => import('../page/devices/ReminderTimePage')),
   [codes.reminderTimeModePage]: page(() => import('../page/devices/ReminderTimeModePage')),
   [codes.reminderStopTimePage]: page(() => import('../page/devices/ReminderStopTimePage')),
-  [codes.urgentContactPage]: page(placeholder),
+  [codes.urgentContactPage]: page(() => import('../page/main/device/UrgentContactPage')),
   [codes.cardPage]: page(() => import('../page/main/device/CardPage')),
   [codes.completeConfigPage]: page(() => import('../page/main/device/CompleteConfigPage'), {
     passMap: false,
