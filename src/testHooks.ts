@@ -2,6 +2,7 @@ import { globals } from './app/globals';
 import { LocalStorage } from './data/provider/LocalStorage';
 import { pageContainer } from './platform/container';
 import { RouteManager } from './router/RouteManager';
+import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 
 /**
  * Handles for end-to-end tests, built in only when VITE_TEST_HOOKS is "1" (the end-to-end
@@ -20,6 +21,14 @@ export function installTestHooks(): void {
         setString: (key: string, value: string) => LocalStorage.setString(key, value),
       },
       globals: () => ({ ...globals }),
+      /** Places a call as the member page does (1 audio, 2 video). */
+      callAudioVideo: (
+        calleeId: string,
+        calleeName: string,
+        mediaType: 1 | 2,
+        familyId?: number,
+        robotCode?: string,
+      ) => TUICallUtils.callAudioVideo(calleeId, calleeName, mediaType, familyId, robotCode),
       /** Shows one of the shared views' test scenes; answers a yes-or-no answer of the scene. */
       scene: (name: string) =>
         import('./testScenes')

@@ -7,6 +7,14 @@ export interface ModuleHooks {
   closeCurrent(pageParams?: Record<string, unknown>): void;
   stack(): string[][];
   scene(name: string): Promise<unknown>;
+  /** Places a call as the member page does (1 audio, 2 video). */
+  callAudioVideo(
+    calleeId: string,
+    calleeName: string,
+    mediaType: 1 | 2,
+    familyId?: number,
+    robotCode?: string,
+  ): Promise<void>;
   storage: {
     get(key: string): Promise<string | string[] | boolean | undefined>;
     setString(key: string, value: string): Promise<void>;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { HostApi } from './hostApi';
 import { hostState } from './hostState';
+import { CallScreen } from './pages/CallScreen';
 import { HostPageView } from './pages/HostPageView';
 import { ControlPanel } from './panels/ControlPanel';
 import { type HostSettings, moduleAddress } from './settings';
@@ -23,6 +24,7 @@ export function HostApp({
         {state.hostPages.map((page) => (
           <HostPageView key={page.id} page={page} api={api} />
         ))}
+        {state.kits.call.active && <CallScreen call={state.kits.call.active} api={api} />}
       </div>
       <ControlPanel settings={settings} api={api} state={state} />
     </div>

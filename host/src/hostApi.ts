@@ -60,6 +60,15 @@ export function createHostApi(connection: ModuleConnection, settings: HostSettin
     tapNotification: kits.push.tapNotification,
     /** Raises a call-engine event at the module. */
     emitCallEvent: kits.emitCallEvent,
+    /** The call on the call screen, or null. */
+    activeCall: () => hostState.get().kits.call.active ?? null,
+    /** The call screen: the other side answers, refuses or lets it ring; this user hangs up. */
+    answerCall: kits.call.screen.answer,
+    refuseCall: kits.call.screen.refuse,
+    letCallRingOut: kits.call.screen.noResponse,
+    hangUpCall: kits.call.screen.hangUp,
+    /** Someone calls the signed-in user (1 audio, 2 video). */
+    incomingCall: (callerId: string, mediaType: 1 | 2 = 2) => kits.call.screen.incoming(callerId, mediaType),
     /** What the host answers from now on when the module asks for `kind` (to try the refusals). */
     setPermission: (kind: PermissionKind, status: PermissionStatus) =>
       hostState.update((d) => ({ permissions: { ...d.permissions, [kind]: status } })),

@@ -97,6 +97,16 @@ describe('medication reminders', () => {
     expect(updated).not.toHaveProperty('repeatRange');
   });
 
+  it('takes a daily reminder whose stop time was left unchosen (range 0) with its deadline', async () => {
+    const t = await testServer();
+    const h = await robotWithMember(t);
+    const saved = await t.api.ok('POST', '/medication/save', {
+      token: h.owner.token,
+      body: { ...newReminder(h.memberId), repeatRange: 0, deadline: '2026-3-9' },
+    });
+    expect(saved).toMatchObject({ repeatType: '2', repeatRange: 0, deadline: '2026-3-9' });
+  });
+
   it.each([
     ['an SMS reminder without its phone', { smsPhone: undefined }, '开启短信提醒必须设置接收短信的手机号！'],
     ['no times', { dateList: [] }, '请设置用药时间！'],
@@ -104,6 +114,7 @@ describe('medication reminders', () => {
     ['an unknown repeat type', { repeatType: '9' }, '参数格式不正确：重复模式'],
     ['a member of no family of the robot', { memberId: 999999 }, '用药人员不是该家庭的成员'],
     ['a member id sent as text', { memberId: '1' }, '参数格式不正确：用药人员'],
+    ['a stop range out of the codes', { repeatRange: 5 }, '参数格式不正确：repeatRange'],
   ])('refuses %s', async (_name, change, message) => {
     const t = await testServer();
     const h = await robotWithMember(t);

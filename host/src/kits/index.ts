@@ -1,15 +1,10 @@
 import type { Bridge } from '../../../src/platform/bridge';
-import {
-  CALL_ENGINE_CHANNEL,
-  CALL_ENGINE_EVENTS,
-  CALL_KIT_CHANNEL,
-  type CallObserver,
-} from '../../../src/platform/callKit';
+import { CALL_ENGINE_CHANNEL, CALL_ENGINE_EVENTS, CALL_KIT_CHANNEL } from '../../../src/platform/callKit';
 import { IM_SDK_CHANNEL, IM_SDK_EVENTS } from '../../../src/platform/imSdk';
 import { PUSH_CHANNEL, PUSH_CLICK_EVENTS } from '../../../src/platform/push';
 import { hostState } from '../hostState';
 import type { HostSettings } from '../settings';
-import { createCallService } from './callService';
+import { createCallService, type EmitCallEvent } from './callService';
 import { createImService } from './imService';
 import type { KitStore } from './kitStore';
 import { createPushService } from './pushService';
@@ -38,7 +33,8 @@ export function installKits(
     emit: (event) => bridge.emit(IM_SDK_EVENTS, event),
     sdkAppID: settings.sdkAppID,
   });
-  const call = createCallService({ store, im });
+  const emitCallEvent: EmitCallEvent = (type, event) => bridge.emit(CALL_ENGINE_EVENTS, { type, event });
+  const call = createCallService({ store, im, emit: emitCallEvent });
   const push = createPushService({
     store,
     im,
@@ -58,9 +54,7 @@ export function installKits(
     call,
     push,
     /** Raises one call-engine event at the module, as the engine does during a call. */
-    emitCallEvent<K extends keyof CallObserver>(type: K, event: Parameters<NonNullable<CallObserver[K]>>[0]) {
-      bridge.emit(CALL_ENGINE_EVENTS, { type, event });
-    },
+    emitCallEvent,
   };
 }
 

@@ -10,6 +10,19 @@ export interface HostNotification {
   ext: string;
 }
 
+/** The call on the substitute phone's call screen. */
+export interface ActiveCall {
+  roomId: string;
+  /** The other side's user id. */
+  peer: string;
+  mediaType: CallMediaType;
+  /** This user placed the call, or receives it. */
+  role: 'caller' | 'called';
+  state: 'ringing' | 'connected';
+  /** When it connected (epoch milliseconds). */
+  connectedAt?: number;
+}
+
 export type NotificationPermission = 'notDetermined' | 'granted' | 'denied';
 
 /**
@@ -36,6 +49,8 @@ export interface KitState {
     videoEncoder: VideoEncoderParams | undefined;
     floatWindow: boolean;
     calls: { userID: string; mediaType: CallMediaType }[];
+    /** The call screen's call, while one is shown. */
+    active: ActiveCall | undefined;
   };
   push: {
     initialised: boolean;
@@ -66,7 +81,14 @@ export function initialKitState(): KitState {
       appState: undefined,
       appStateReports: 0,
     },
-    call: { user: undefined, profile: undefined, videoEncoder: undefined, floatWindow: false, calls: [] },
+    call: {
+      user: undefined,
+      profile: undefined,
+      videoEncoder: undefined,
+      floatWindow: false,
+      calls: [],
+      active: undefined,
+    },
     push: {
       initialised: false,
       pushAppInfo: undefined,

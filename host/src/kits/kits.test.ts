@@ -158,6 +158,91 @@ describe('call kit', () => {
   });
 });
 
+describe('call screen', () => {
+  type Seen = [string, unknown];
+  let seen: Seen[];
+  let removeObserver: () => void;
+  const names = [
+    'onCallReceived',
+    'onCallCancelled',
+    'onCallBegin',
+    'onCallEnd',
+    'onUserReject',
+    'onUserNoResponse',
+  ] as const;
+
+  beforeEach(async () => {
+    seen = [];
+    removeObserver = callEngine.addObserver(
+      Object.fromEntries(names.map((n) => [n, (e: unknown) => seen.push([n, e])])) as never,
+    );
+    await callKit.login({ sdkAppID: APP_ID, userID: '13800138000', userSig: 'good' });
+  });
+
+  afterEach(() => removeObserver());
+
+  const place = async (mediaType: 1 | 2 = 2) => {
+    expect((await callKit.call({ userID: '13900139000', mediaType })).code).toBe(0);
+    expect(store.get().call.active).toMatchObject({ peer: '13900139000', role: 'caller', state: 'ringing' });
+  };
+  const events = async () => {
+    await flush();
+    return seen.map(([n, e]) => [n, { ...(e as object), roomId: undefined }]);
+  };
+
+  it('a placed call that is answered and hung up begins and ends as the caller', async () => {
+    await place(1);
+    expect(kits.call.screen.answer()).toBe(true);
+    expect(kits.call.screen.hangUp()).toBe(true);
+    expect(store.get().call.active).toBeUndefined();
+    expect(await events()).toEqual([
+      ['onCallBegin', { mediaType: 1, role: 1, roomId: undefined }],
+      ['onCallEnd', { mediaType: 1, role: 1, totalTime: 0, roomId: undefined }],
+    ]);
+  });
+
+  it.each([
+    ['hung up while ringing', 'hangUp', []],
+    ['refused by the callee', 'refuse', [['onUserReject', { userId: '13900139000', roomId: undefined }]]],
+    [
+      'left ringing by the callee',
+      'noResponse',
+      [['onUserNoResponse', { userId: '13900139000', roomId: undefined }]],
+    ],
+  ] as const)('a placed call %s is cancelled', async (_case, action, before) => {
+    await place();
+    expect(kits.call.screen[action]()).toBe(true);
+    expect(await events()).toEqual([
+      ...before,
+      ['onCallCancelled', { callerId: '13800138000', roomId: undefined }],
+    ]);
+  });
+
+  it('an incoming call rings, connects and ends as the called side', async () => {
+    expect(kits.call.screen.incoming('13700137000', 2)).toBe(true);
+    kits.call.screen.answer();
+    kits.call.screen.hangUp();
+    expect(await events()).toEqual([
+      [
+        'onCallReceived',
+        { callerId: '13700137000', calleeIdList: ['13800138000'], mediaType: 2, roomId: undefined },
+      ],
+      ['onCallBegin', { mediaType: 2, role: 2, roomId: undefined }],
+      ['onCallEnd', { mediaType: 2, role: 2, totalTime: 0, roomId: undefined }],
+    ]);
+  });
+
+  it('refuses a second call while one is on the screen, and buttons without a call do nothing', async () => {
+    expect(kits.call.screen.hangUp()).toBe(false);
+    await place();
+    expect((await callKit.call({ userID: '13700137000', mediaType: 1 })).code).toBe(
+      KitCode.invalidParameters,
+    );
+    expect(kits.call.screen.incoming('13700137000', 1)).toBe(false);
+    expect(await events()).toEqual([]);
+  });
+});
+
 describe('push service', () => {
   // The stand-in business ids of the substitute builds, without the vendor keys.
   const { xiaomiAppID, xiaomiAppKey, oppoAppID, oppoAppKey, ...info }: PushAppInfo = readCallServiceSettings(

@@ -100,6 +100,9 @@ export function KitPanel({ settings, api, kits }: { settings: HostSettings; api:
         <button type="button" className="host-button" onClick={() => api.postNotification()}>
           来电通知
         </button>
+        <button type="button" className="host-button" onClick={() => api.incomingCall('13900139000', 2)}>
+          模拟来电
+        </button>
       </div>
       <ul className="notifications" data-testid="kit-notifications">
         {push.notifications.map((n) => (

@@ -51,7 +51,8 @@ function readFields(b: Input): Fields {
   if (deadline !== undefined) fields.deadline = requireDateText(deadline, '截止日期');
   const range = b.optInt('repeatRange', { label: '截止时间' });
   if (range !== undefined) {
-    if (range < 1 || range > 4) throw badInput('参数格式不正确：repeatRange');
+    // 0: the app's stop-time page was left without a choice; the deadline then holds the day.
+    if (range < 0 || range > 4) throw badInput('参数格式不正确：repeatRange');
     fields.repeat_range = range;
   }
   const enable = b.optInt('isEnable', { label: '提醒开关' });

@@ -4,6 +4,8 @@ import { LoginRepository } from '../../data/repository/LoginRepository';
 import {
   type CallEngine,
   type CallKit,
+  type CallMediaType,
+  type CallObserver,
   callEngine,
   callKit,
   type OfflinePushInfo,
@@ -15,12 +17,16 @@ import { DispatcherManager } from '../../router/DispatcherManager';
 import { RouteManager } from '../../router/RouteManager';
 import { callServiceSettings } from './callServiceSettings';
 import { offlinePushInfoFor, pushAppInfoForInit, videoCallChannel } from './offlinePush';
+import { createTuiCallObserver } from './tuiCallObserver';
 
 const IM_LOG_LEVEL = 2;
 /** The token step waits for the maker's push service to have registered the phone. */
 const TOKEN_STEP_DELAY_MS = 5000;
 /** A shorter iOS token is not a real one. */
 const MIN_IOS_TOKEN_LENGTH = 6;
+
+/** Fill the video area and turn the picture by 180 degrees. */
+const CALL_USER_DATA = JSON.stringify({ fillMode: 0, rotation: 2 });
 
 const trace = (line: string) => console.log(line);
 const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -35,6 +41,61 @@ export class TUICallUtils {
   static iosDeviceToken: string | undefined;
 
   private static _offlinePushInfo: OfflinePushInfo | undefined;
+
+  // The last call this user placed (one at a time: the next call replaces it).
+  /** The callee's user id: a member's mobile number or a robot's device code. */
+  static calleePhone: string | undefined;
+  static calleeName: string | undefined;
+  static lastCallMediaType: CallMediaType | undefined;
+  /** When the call was placed, and again when it connected. */
+  static callStartTime: Date | undefined;
+  static callEndTime: Date | undefined;
+  static callFamilyId: number | undefined;
+  /** The robot's device code of a robot call. */
+  static callDeviceCode: string | undefined;
+  /** An incoming call was announced since this user last placed one. */
+  static isCallReceived = false;
+
+  private static _tuiCallObserver: CallObserver | undefined;
+
+  static get tuiCallObserver(): CallObserver {
+    TUICallUtils._tuiCallObserver ??= createTuiCallObserver(TUICallUtils);
+    return TUICallUtils._tuiCallObserver;
+  }
+
+  /** Registers the call observer with the call engine; start-up does it once. */
+  static addTUIObserver(): void {
+    trace('============RTC setTUIObserver');
+    TUICallUtils.tuiCallEngine.addObserver(TUICallUtils.tuiCallObserver);
+  }
+
+  /**
+   * Places a call through the call kit's own calling screen and remembers it for its record.
+   * Nobody waits for it; a failure of the kit is not reported.
+   */
+  static async callAudioVideo(
+    calleeId: string,
+    calleeName: string,
+    mediaType: CallMediaType,
+    familyId?: number | null,
+    robotCode?: string | null,
+  ): Promise<void> {
+    TUICallUtils.tuiCallkit.enableFloatWindow({ enable: true }).catch(() => undefined);
+    TUICallUtils.isCallReceived = false;
+    TUICallUtils.calleePhone = calleeId;
+    TUICallUtils.calleeName = calleeName;
+    TUICallUtils.lastCallMediaType = mediaType;
+    TUICallUtils.callStartTime = new Date();
+    TUICallUtils.callFamilyId = familyId ?? undefined;
+    TUICallUtils.callDeviceCode = robotCode ?? undefined;
+    TUICallUtils.tuiCallkit
+      .call({
+        userID: calleeId,
+        mediaType,
+        params: { offlinePushInfo: TUICallUtils.offlinePushInfo, userData: CALL_USER_DATA },
+      })
+      .catch(() => undefined);
+  }
 
   static get tuiCallkit(): CallKit {
     return callKit;

@@ -1,0 +1,494 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type Harness,
+  type HarnessOptions,
+  networkError,
+  renderPage,
+  type ServerRoutes,
+} from '../../../test/harness';
+import { globals } from '../../app/globals';
+import { FamilyItem, MemberItem } from '../../data/module';
+import { DeleteMemberEvent, MemberUpdateEvent } from '../../event';
+import { pageContainer } from '../../platform/container';
+import { setImagePicker } from '../../platform/imagePicker';
+import './MemberInfoPage';
+
+const ME = '13800138000';
+const ID_18 = '110101195003050024';
+const PHOTO = `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`;
+const NEW_PICTURE = 'http://server.test/files/new.jpg';
+const GRANDMA = { id: 27, familyId: 5, nickName: '奶奶', permission: '3', isRegister: '0', name: '李芳' };
+const ok = (data?: unknown) => ({ code: '0', message: 'ok', data });
+const answered: ServerRoutes = {
+  'POST member/update': ok({}),
+  'POST member/delete': ok('ok'),
+  'POST file/upload': ok(NEW_PICTURE),
+  'GET sms/robotInviteUserCode': ok('sent'),
+};
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  globals.currentUserInfo = { id: 1, phone: ME, nickName: '小明' };
+  setImagePicker({ pickImage: async () => ({ path: PHOTO, name: 'photo.jpg', file: new Blob(['x']) }) });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  globals.currentUserInfo = undefined;
+  setImagePicker(undefined);
+});
+
+function openMember(
+  member: Record<string, unknown> = GRANDMA,
+  viewerRole: string | undefined = '1',
+  options: HarnessOptions = {},
+): Promise<Harness> {
+  const family = { id: 5, name: '幸福一家', currentUserPermission: viewerRole };
+  return renderPage(
+    '23000008',
+    {
+      familyItem: FamilyItem.toJsonText(FamilyItem.fromJson(family)),
+      memberItem: MemberItem.toJsonText(MemberItem.fromJson(member)),
+    },
+    { ...options, server: { ...answered, ...options.server } },
+  );
+}
+
+const rowOf = (title: string) => screen.getByText(title).closest('[role="button"]') as HTMLElement;
+const hasArrow = (title: string) => rowOf(title).querySelector('svg') !== null;
+const updates = (h: Harness) => h.server.requests('POST member/update').map((r) => r.body);
+const titleAction = () => screen.queryByText(/^(删除|退出家庭)$/);
+const saveButton = () => screen.queryByRole('button', { name: '保存' });
+const adminSwitch = () => screen.queryByRole('switch');
+
+async function typeInDialog(h: Harness, hint: string, text: string) {
+  await h.user.type(await screen.findByPlaceholderText(hint), text);
+}
+
+describe('MemberInfoPage screen and rights', () => {
+  it('shows the member as handed in, with the main administrator’s rights', async () => {
+    await openMember({ ...GRANDMA, sex: '1', birthday: new Date(1950, 2, 5).getTime(), phone: '1380013800' });
+    expect(screen.getByRole('heading', { name: '成员信息' })).toBeInTheDocument();
+    expect(screen.getByTestId('member-header-nickname')).toHaveTextContent('奶奶');
+    expect(screen.getByTestId('member-header-phone')).toHaveTextContent('手机号待完善');
+    expect(screen.getByTestId('member-phone')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('member-name')).toHaveTextContent('李芳');
+    expect(screen.getByTestId('member-sex')).toHaveTextContent('女');
+    expect(screen.getByTestId('member-birthday')).toHaveTextContent('1950年3月5日');
+    expect(screen.getByText('未注册')).toBeInTheDocument();
+    expect(screen.getByText('未实名')).toBeInTheDocument();
+    expect(screen.queryByText('医养')).toBeNull();
+    for (const title of ['成员称呼', '手机号', '姓名', '身份证', '性别', '生日', '健康检测记录'])
+      expect(hasArrow(title)).toBe(true);
+    expect(screen.getByTestId('member-code-row')).toBeInTheDocument();
+    expect(titleAction()).toHaveTextContent('删除');
+    expect(adminSwitch()).not.toBeChecked();
+    expect(saveButton()).toBeInTheDocument();
+    expect(screen.queryByTestId('member-real-name-notice')).toBeNull();
+    expect(screen.getByTestId('member-header')).toHaveStyle({ height: '150px' });
+  });
+
+  it.each([
+    [
+      'a main administrator on their own page',
+      { phone: ME, permission: '1', isRegister: '1' },
+      '1',
+      {
+        action: null,
+        save: true,
+        admin: false,
+        notice: true,
+      },
+    ],
+    [
+      'an ordinary member on their own page',
+      { phone: ME, isRegister: '1' },
+      '3',
+      {
+        action: '退出家庭',
+        save: true,
+        admin: false,
+        notice: true,
+      },
+    ],
+    [
+      'an ordinary member on another’s page',
+      {},
+      '3',
+      { action: null, save: false, admin: false, notice: false },
+    ],
+    [
+      'an administrator on the main administrator’s page',
+      { permission: '1' },
+      '2',
+      {
+        action: null,
+        save: true,
+        admin: false,
+        notice: false,
+      },
+    ],
+    [
+      'an administrator on an administrator’s page',
+      { permission: '2' },
+      '2',
+      {
+        action: '删除',
+        save: true,
+        admin: false,
+        notice: false,
+      },
+    ],
+  ])('%s', async (_case, member, role, expected) => {
+    await openMember({ ...GRANDMA, ...member }, role);
+    if (expected.action) expect(titleAction()).toHaveTextContent(expected.action);
+    else expect(titleAction()).toBeNull();
+    expect(saveButton() !== null).toBe(expected.save);
+    expect(adminSwitch() !== null).toBe(expected.admin);
+    expect(screen.queryByTestId('member-real-name-notice') !== null).toBe(expected.notice);
+    // The health rows are there for everyone.
+    expect(hasArrow('AI健康检测报告')).toBe(true);
+  });
+
+  it('an ordinary viewer of another member gets no arrows and no editor', async () => {
+    const h = await openMember(GRANDMA, '3');
+    for (const title of ['成员称呼', '手机号', '姓名', '身份证', '性别', '生日']) {
+      expect(hasArrow(title)).toBe(false);
+      await h.user.click(rowOf(title));
+    }
+    expect(h.dialogs()).toEqual([]);
+    expect(screen.queryByTestId('member-code-row')).toBeNull();
+  });
+
+  it('a care-service member shows "医养" and keeps its nickname', async () => {
+    const h = await openMember({ ...GRANDMA, source: '1' });
+    expect(screen.getByText('医养')).toBeInTheDocument();
+    expect(hasArrow('成员称呼')).toBe(false);
+    await h.user.click(rowOf('成员称呼'));
+    expect(h.dialogs()).toEqual([]);
+  });
+
+  it.each([
+    [ID_18, '已实名', false],
+    [ID_18.slice(0, 17), '未实名', true],
+  ])('the ID number %s reads %s; identity arrows %s', async (idCardNo, tag, arrows) => {
+    await openMember({ ...GRANDMA, idCardNo });
+    expect(screen.getByText(tag)).toBeInTheDocument();
+    for (const title of ['姓名', '身份证', '性别', '生日']) expect(hasArrow(title)).toBe(arrows);
+  });
+
+  it.each([
+    ['unregistered', '0', '150px'],
+    ['registered', '1', '237px'],
+    ['of unknown registration', undefined, '237px'],
+  ])('a member %s (isRegister %s) has a header of %s', async (_case, isRegister, height) => {
+    await openMember({ ...GRANDMA, isRegister, phone: '13900139000' });
+    expect(screen.getByTestId('member-header')).toHaveStyle({ height });
+  });
+
+  it('a registered member with a full phone has a fixed phone and no code row', async () => {
+    await openMember({ ...GRANDMA, isRegister: '1', phone: '13900139000' });
+    expect(screen.getByTestId('member-phone')).toHaveTextContent('13900139000');
+    expect(screen.getByText('已注册')).toBeInTheDocument();
+    expect(hasArrow('手机号')).toBe(false);
+    expect(screen.queryByTestId('member-code-row')).toBeNull();
+  });
+
+  it('without a signed-in user the viewer is nobody’s self', async () => {
+    globals.currentUserInfo = undefined;
+    await openMember({ ...GRANDMA, phone: ME }, '3');
+    expect(screen.queryByTestId('member-real-name-notice')).toBeNull();
+    expect(titleAction()).toBeNull();
+  });
+});
+
+describe('MemberInfoPage administrator switch', () => {
+  it('on: sends only the role, then shows the badge and posts the member', async () => {
+    let answer!: (reply: unknown) => void;
+    const h = await openMember(GRANDMA, '1', {
+      server: { 'POST member/update': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    fireEvent.click(adminSwitch() as HTMLElement);
+    await waitFor(() => expect(updates(h)).toEqual([{ id: 27, permission: '2' }]));
+    expect(adminSwitch()).not.toBeChecked();
+    expect(screen.queryByTestId('member-role-badge')).toBeNull();
+    await act(async () => answer(ok({})));
+    await waitFor(() => expect(screen.getByTestId('member-role-badge')).toHaveTextContent('管理员'));
+    expect(adminSwitch()).toBeChecked();
+    expect(h.postedEvents(MemberUpdateEvent).map((e) => e.memberItem.permission)).toEqual(['2']);
+  });
+
+  it('off for an administrator sends role 3', async () => {
+    const h = await openMember({ ...GRANDMA, permission: '2' });
+    expect(adminSwitch()).toBeChecked();
+    fireEvent.click(adminSwitch() as HTMLElement);
+    await waitFor(() => expect(adminSwitch()).not.toBeChecked());
+    expect(updates(h)).toEqual([{ id: 27, permission: '3' }]);
+  });
+
+  it.each([
+    [
+      'refused with a message',
+      { code: '403', message: '只有主管理员可以设置或取消管理员' },
+      '只有主管理员可以设置或取消管理员',
+    ],
+    ['refused without one', { code: '500' }, '修改失败！'],
+    ['not answered', networkError(), '修改失败！'],
+  ])('%s: the switch stays off and nothing is posted', async (_case, reply, toast) => {
+    const h = await openMember(GRANDMA, '1', { server: { 'POST member/update': reply } });
+    fireEvent.click(adminSwitch() as HTMLElement);
+    await waitFor(() => expect(h.toasts()).toEqual([toast]));
+    expect(adminSwitch()).not.toBeChecked();
+    expect(h.postedEvents(MemberUpdateEvent)).toEqual([]);
+  });
+});
+
+describe('MemberInfoPage removal', () => {
+  it.each([
+    ['deleting another member', GRANDMA, '1', '删除', '删除成员', '确定要将该成员从当前家庭中删除吗？'],
+    [
+      'leaving the family',
+      { ...GRANDMA, phone: ME },
+      '3',
+      '退出家庭',
+      '退出家庭',
+      '确定要从当前家庭中退出吗？',
+    ],
+  ])('%s: confirmed, it toasts, posts and closes', async (_case, member, role, action, title, content) => {
+    const h = await openMember(member, role);
+    await h.user.click(screen.getByText(action));
+    const dialog = await screen.findByRole('dialog', { name: title });
+    expect(dialog).toHaveTextContent(content);
+    await h.user.click(within(dialog).getByText('确定'));
+    await waitFor(() => expect(h.stack()).toEqual([]));
+    expect(h.toasts()).toEqual([`${title}成功!`]);
+    expect(h.server.requests('POST member/delete').map((r) => r.query)).toEqual([{ id: '27' }]);
+    expect(h.postedEvents(DeleteMemberEvent).map((e) => e.memberItem.id)).toEqual([27]);
+  });
+
+  it('"取消" sends nothing and lets the system back close the page again', async () => {
+    const h = await openMember();
+    await h.user.click(screen.getByText('删除'));
+    await screen.findByRole('dialog', { name: '删除成员' });
+    expect(await act(() => pageContainer.back())).toBe(false);
+    await h.user.click(screen.getByText('取消'));
+    expect(h.server.requests('POST member/delete')).toEqual([]);
+    expect(await act(() => pageContainer.back())).toBe(true);
+    expect(h.stack()).toEqual([]);
+  });
+
+  it.each([
+    ['refused with a message', { code: '403', message: '您没有权限删除该成员' }, '您没有权限删除该成员'],
+    ['refused without one', { code: '500' }, '删除成员失败!'],
+    ['not answered', networkError(), '删除成员失败!'],
+  ])('%s: the page stays', async (_case, reply, toast) => {
+    const h = await openMember(GRANDMA, '1', { server: { 'POST member/delete': reply } });
+    await h.user.click(screen.getByText('删除'));
+    await h.user.click(within(await screen.findByRole('dialog')).getByText('确定'));
+    await waitFor(() => expect(h.toasts()).toEqual([toast]));
+    expect(h.stack()).toEqual([['23000008']]);
+    expect(h.postedEvents(DeleteMemberEvent)).toEqual([]);
+  });
+});
+
+describe('MemberInfoPage editing', () => {
+  it('a nickname is stored at once and shown in the row and the header', async () => {
+    const h = await openMember();
+    await h.user.click(rowOf('成员称呼'));
+    await typeInDialog(h, '请输入称呼', '外婆');
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.getByTestId('member-nickname')).toHaveTextContent('外婆'));
+    expect(screen.getByTestId('member-header-nickname')).toHaveTextContent('外婆');
+    expect(updates(h)).toEqual([{ id: 27, nickName: '外婆' }]);
+    expect(h.postedEvents(MemberUpdateEvent)).toEqual([]);
+  });
+
+  it('a refused nickname keeps the old one', async () => {
+    const h = await openMember(GRANDMA, '1', {
+      server: { 'POST member/update': { code: '500', message: '称呼太长' } },
+    });
+    await h.user.click(rowOf('成员称呼'));
+    await typeInDialog(h, '请输入称呼', '外婆');
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(h.toasts()).toEqual(['称呼太长']));
+    expect(screen.getByTestId('member-nickname')).toHaveTextContent('奶奶');
+  });
+
+  it.each([
+    ['10 digits', '1390013900', '请填写正确的手机号!'],
+    ['a 2 as second digit', '12900139000', '手机号码不正确，请重新填写！'],
+  ])('a phone of %s is refused', async (_case, phone, toast) => {
+    const h = await openMember();
+    await h.user.click(rowOf('手机号'));
+    await typeInDialog(h, '请输入手机号', phone);
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(h.toasts()).toEqual([toast]));
+    expect(screen.getByTestId('member-phone')).toHaveTextContent(/^$/);
+  });
+
+  async function choosePhone(h: Harness, phone = '13900139000') {
+    await h.user.click(rowOf('手机号'));
+    await typeInDialog(h, '请输入手机号', phone);
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.getByTestId('member-phone')).toHaveTextContent(phone));
+  }
+
+  it('a valid phone is held, the link turns blue, and a code request counts down', async () => {
+    const h = await openMember();
+    const link = () => screen.getByRole('button', { name: /获取验证码|\d+s/ });
+    expect(link()).toHaveStyle({ color: '#999999' });
+    await choosePhone(h);
+    expect(h.server.requests()).toEqual([]);
+    expect(link()).toHaveStyle({ color: '#157EFB' });
+    await h.user.click(link());
+    await waitFor(() => expect(link()).toHaveTextContent('60s'));
+    expect(h.toasts()).toEqual(['验证码发送成功']);
+    expect(h.server.requests('GET sms/robotInviteUserCode').map((r) => r.query)).toEqual([
+      { familyName: '幸福一家', phone: '13900139000', userName: '小明', userPhone: ME },
+    ]);
+    await h.user.click(link());
+    expect(h.server.requests('GET sms/robotInviteUserCode')).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused with a message', { code: '500', message: '发送太频繁' }, '发送太频繁'],
+    ['not answered', networkError(), '验证码发送失败！'],
+  ])('a code request %s can be tried again', async (_case, reply, toast) => {
+    const h = await openMember(GRANDMA, '1', { server: { 'GET sms/robotInviteUserCode': reply } });
+    await choosePhone(h);
+    await h.user.click(screen.getByText('获取验证码'));
+    await waitFor(() => expect(h.toasts()).toEqual([toast]));
+    await h.user.click(screen.getByText('获取验证码'));
+    await waitFor(() => expect(h.server.requests('GET sms/robotInviteUserCode')).toHaveLength(2));
+  });
+
+  it('"保存" with a new phone and no code asks for both and sends nothing', async () => {
+    const h = await openMember();
+    await choosePhone(h);
+    await h.user.click(saveButton() as HTMLElement);
+    expect(h.toasts()).toEqual(['手机号和验证码必须两者都填写!']);
+    expect(updates(h)).toEqual([]);
+    expect(h.postedEvents(MemberUpdateEvent)).toEqual([]);
+  });
+
+  it('"保存" with a phone and a code sends both with the identity, posts the member and closes', async () => {
+    const h = await openMember({ ...GRANDMA, idCardNo: ID_18.slice(0, 17) });
+    await choosePhone(h);
+    await h.user.type(screen.getByPlaceholderText('请输入验证码'), '123456');
+    await h.user.click(saveButton() as HTMLElement);
+    await waitFor(() => expect(h.stack()).toEqual([]));
+    expect(updates(h)).toEqual([
+      {
+        id: 27,
+        name: '李芳',
+        idCardNo: ID_18.slice(0, 17),
+        permission: '3',
+        phone: '13900139000',
+        code: '123456',
+      },
+    ]);
+    expect(h.postedEvents(MemberUpdateEvent)[0].memberItem).toMatchObject({ id: 27, nickName: '奶奶' });
+    expect(h.postedEvents(MemberUpdateEvent)[0].memberItem.phone).toBeUndefined();
+  });
+
+  it('"保存" with a short code and no phone sends neither and closes', async () => {
+    const h = await openMember();
+    await h.user.type(screen.getByPlaceholderText('请输入验证码'), '123');
+    await h.user.click(saveButton() as HTMLElement);
+    await waitFor(() => expect(h.stack()).toEqual([]));
+    expect(updates(h)).toEqual([{ id: 27, name: '李芳', permission: '3' }]);
+  });
+
+  it.each([
+    ['refused with a message', { code: '500', message: '验证码错误' }, '验证码错误'],
+    ['refused without one', { code: '500' }, '认证出错了！'],
+    ['not answered', networkError(), '认证出错了！'],
+  ])('a "保存" %s keeps the page', async (_case, reply, toast) => {
+    const h = await openMember(GRANDMA, '1', { server: { 'POST member/update': reply } });
+    await h.user.click(saveButton() as HTMLElement);
+    await waitFor(() => expect(h.toasts()).toEqual([toast]));
+    expect(h.stack()).toEqual([['23000008']]);
+  });
+
+  it('name and ID number: stored together, then the identity rows lock', async () => {
+    const h = await openMember();
+    await h.user.click(rowOf('身份证'));
+    await typeInDialog(h, '请输入姓名', '李芳芳');
+    await h.user.type(screen.getByPlaceholderText('请输入身份证号'), ID_18);
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.getByText('已实名')).toBeInTheDocument());
+    expect(updates(h)).toEqual([{ id: 27, name: '李芳芳', idCardNo: ID_18 }]);
+    expect(h.dialogs()).toEqual([]);
+    for (const title of ['姓名', '身份证', '性别', '生日']) expect(hasArrow(title)).toBe(false);
+  });
+
+  it('a refused name and ID number keeps the dialog open', async () => {
+    const h = await openMember(GRANDMA, '1', {
+      server: { 'POST member/update': { code: '500', message: '身份证号与姓名不符' } },
+    });
+    await h.user.click(rowOf('姓名'));
+    await typeInDialog(h, '请输入姓名', '李芳芳');
+    await h.user.type(screen.getByPlaceholderText('请输入身份证号'), ID_18);
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(h.toasts()).toEqual(['身份证号与姓名不符']));
+    expect(h.dialogs()).toHaveLength(1);
+    expect(screen.getByText('未实名')).toBeInTheDocument();
+  });
+
+  it('a chosen sex is stored, then shown', async () => {
+    const h = await openMember();
+    await h.user.click(rowOf('性别'));
+    const sheet = within(document.querySelector('.lm-action-sheet') as HTMLElement);
+    fireEvent.click(sheet.getByText('男'));
+    await waitFor(() => expect(screen.getByTestId('member-sex')).toHaveTextContent('男'));
+    expect(updates(h)).toEqual([{ id: 27, sex: '0' }]);
+  });
+
+  it('a birthday shows at once, also when the server refuses it', async () => {
+    const h = await openMember(GRANDMA, '1', {
+      server: { 'POST member/update': { code: '500', message: '生日不对' } },
+    });
+    await h.user.click(rowOf('生日'));
+    expect(await screen.findByText('出生年月日')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.getByTestId('member-birthday')).toHaveTextContent('1990年1月1日'));
+    await waitFor(() => expect(h.toasts()).toEqual(['生日不对']));
+    expect(updates(h)).toEqual([{ id: 27, birthday: '1990-01-01T00:00:00.0000' }]);
+    expect(screen.getByTestId('member-birthday')).toHaveTextContent('1990年1月1日');
+  });
+
+  it('a photo is uploaded and stored as the member’s picture, after the notice when a permission is missing', async () => {
+    const h = await openMember(GRANDMA, '1', { permissions: { photos: 'denied' } });
+    await h.user.click(screen.getByRole('button', { name: '成员头像' }));
+    expect(await screen.findByRole('dialog', { name: '申请相机、存储和相册权限' })).toHaveTextContent(
+      '相机存储用于通过拍照设置家庭中成员头像，相册用于从相册中选取设置家庭中成员头像',
+    );
+    await h.user.click(screen.getByText('我知道'));
+    fireEvent.click(await screen.findByText('拍照'));
+    await waitFor(() => expect(screen.getByTestId('member-avatar')).toHaveAttribute('src', NEW_PICTURE));
+    expect(updates(h)).toEqual([{ id: 27, headPicture: NEW_PICTURE }]);
+  });
+
+  it('an upload without an address sends nothing and shows nothing', async () => {
+    const h = await openMember(GRANDMA, '1', { server: { 'POST file/upload': ok() } });
+    await h.user.click(screen.getByRole('button', { name: '成员头像' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(h.server.requests('POST file/upload')).toHaveLength(1));
+    expect(updates(h)).toEqual([]);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('an ordinary viewer cannot change another member’s picture', async () => {
+    await openMember(GRANDMA, '3');
+    expect(screen.getByRole('button', { name: '成员头像' })).toBeDisabled();
+  });
+});
+
+describe('MemberInfoPage platforms', () => {
+  it.each(['android', 'ios'] as const)('on %s the removal closes the page', async (platform) => {
+    const h = await openMember(GRANDMA, '1', { platform });
+    await h.user.click(screen.getByText('删除'));
+    await h.user.click(within(await screen.findByRole('dialog')).getByText('确定'));
+    await waitFor(() => expect(h.stack()).toEqual([]));
+  });
+});
