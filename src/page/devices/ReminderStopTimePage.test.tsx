@@ -37,8 +37,8 @@ describe('ReminderStopTimePage', () => {
     expect(await h.result).toEqual({ stopType: 4, stopTime: null });
   });
 
-  it('the system back key hands back nothing', async () => {
-    const h = await openStop({ stopType: 2 });
+  it.each(['android', 'ios'] as const)('the system back key hands back nothing on %s', async (platform) => {
+    const h = await renderPage('24000015', { stopType: 2 }, { platform });
     await h.user.click(screen.getByText('一个月'));
     expect(await act(() => pageContainer.back())).toBe(true);
     expect(Object.keys((await h.result) ?? {})).toEqual([]);

@@ -206,11 +206,11 @@ describe('UrgentContactPage rows', () => {
     expect(saves(h)).toHaveLength(1);
   });
 
-  it('refuses the system back action', async () => {
-    const h = await openContacts({
-      'GET contact/list': ok([]),
-      'GET userDeviceRel/selectUserByDeviceCode': failed(),
-    });
+  it.each(['android', 'ios'] as const)('refuses the system back action on %s', async (platform) => {
+    const h = await openContacts(
+      { 'GET contact/list': ok([]), 'GET userDeviceRel/selectUserByDeviceCode': failed() },
+      { platform },
+    );
     expect(await act(() => pageContainer.back())).toBe(false);
     expect(h.stack()).toEqual([['25000001']]);
   });
