@@ -64,7 +64,11 @@ describe('family detail and robot details', () => {
       await expect.poll(async () => (await names.allTextContents()).map(plain).at(-1)).toBe('添加成员');
       const shown = (await names.allTextContents()).map(plain);
       expect(shown.slice(0, 2)).toEqual(['小明', '奶奶']);
-      const robot = detail.getByTestId('device-cell');
+      // Other test files bind more robots to the demo family; this one looks at the demo robot.
+      const robot = detail
+        .getByTestId('device-cell')
+        .filter({ hasText: new RegExp([...demo.robot].join('.*')) })
+        .first();
       await robot.waitFor();
       expect(plain(await robot.textContent())).toContain(demo.robot);
 
