@@ -31,4 +31,27 @@ describe('showActionSheet', () => {
     expect(h.dialogs()).toHaveLength(0);
     expect(await answer()).toBe(choice);
   });
+
+  it('an action that onAction refuses leaves the sheet open; one it accepts closes it', async () => {
+    const h = await renderView(<div>page</div>);
+    const asked: number[] = [];
+    let accept = false;
+    let answer!: Promise<number | undefined>;
+    act(() => {
+      answer = showActionSheet({
+        actions: ['男', '女'],
+        onAction: (index) => {
+          asked.push(index);
+          return accept;
+        },
+      });
+    });
+    fireEvent.click(screen.getByText('女'));
+    expect(h.dialogs()).toHaveLength(1);
+    accept = true;
+    fireEvent.click(screen.getByText('男'));
+    expect(h.dialogs()).toHaveLength(0);
+    expect(await answer).toBe(0);
+    expect(asked).toEqual([1, 0]);
+  });
 });

@@ -5,4 +5,6 @@ export interface ActionSheetOptions {
   actions: string[];
   /** The separate cancel button; "取消" when none. */
   cancelText?: string;
+  /** Asked on each tap on an action; false leaves the sheet open. Without it every tap closes it. */
+  onAction?: (index: number) => boolean;
 }

@@ -13,7 +13,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number | u
   return pageContainer.pushModal<number>(<ActionSheetView {...options} />, { closeOnBack: true }).result;
 }
 
-function ActionSheetView({ title, actions, cancelText = '取消' }: ActionSheetOptions) {
+function ActionSheetView({ title, actions, cancelText = '取消', onAction }: ActionSheetOptions) {
   const route = useRoute();
   const { sp } = useScreen();
   const close = (choice?: number) => pageContainer.popRoute(route.id, choice);
@@ -29,7 +29,9 @@ function ActionSheetView({ title, actions, cancelText = '取消' }: ActionSheetO
       }))}
       cancelText={<span style={{ fontSize: sp(20), color: '#333333' }}>{cancelText}</span>}
       closeOnAction={false}
-      onAction={(_, index) => close(index)}
+      onAction={(_, index) => {
+        if (!onAction || onAction(index)) close(index);
+      }}
       onClose={() => close()}
     />
   );

@@ -49,10 +49,15 @@ async function queryDeviceVersion(deviceCode: string): Promise<DeviceVersion | u
 /**
  * What follows once a new robot is named: robots of the branch without an equity card end set-up
  * on the home page's first tab; every other robot, and any robot whose branch is unknown, goes on
- * to the equity card.
+ * to the equity card. `beforeLeaving` runs once the branch is known, before either way.
  */
-export async function runSetupBranch(deviceCode: string, family: FamilyItem): Promise<void> {
+export async function runSetupBranch(
+  deviceCode: string,
+  family: FamilyItem,
+  { beforeLeaving }: { beforeLeaving?: () => void } = {},
+): Promise<void> {
   const version = await queryDeviceVersion(deviceCode);
+  beforeLeaving?.();
   console.log(`==================versionBranchNumber:${version?.versionBranchNumber ?? 'null'}`);
   const codes = RouteManager.routeList;
   if (version?.versionBranchNumber === branchWithoutEquityCard) {

@@ -1,0 +1,2 @@
+export type { BottomSheetBuilder, BottomSheetOptions } from './definitions';
+export { showModalBottomSheet } from './showBottomSheet';
