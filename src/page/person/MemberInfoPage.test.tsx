@@ -7,11 +7,15 @@ import {
   renderPage,
   type ServerRoutes,
 } from '../../../test/harness';
+import { kitHandlers } from '../../../test/kitTestHost';
 import { globals } from '../../app/globals';
 import { FamilyItem, MemberItem } from '../../data/module';
 import { DeleteMemberEvent, MemberUpdateEvent } from '../../event';
 import { pageContainer } from '../../platform/container';
 import { setImagePicker } from '../../platform/imagePicker';
+import { preventDoubleTap } from '../../project/base/doubleTapGuard';
+import { TUICallUtils } from '../../utils/tuiCall/TUICallUtils';
+import { HEALTH_PAGES } from './healthPages';
 import './MemberInfoPage';
 
 const ME = '13800138000';
@@ -490,5 +494,144 @@ describe('MemberInfoPage platforms', () => {
     await h.user.click(screen.getByText('删除'));
     await h.user.click(within(await screen.findByRole('dialog')).getByText('确定'));
     await waitFor(() => expect(h.stack()).toEqual([]));
+  });
+});
+
+describe('MemberInfoPage calls and health pages', () => {
+  const REGISTERED = { ...GRANDMA, phone: '13900139000', isRegister: '1' };
+  const callButtons = () => screen.queryByTestId('member-call-buttons');
+  const buttonLabels = () =>
+    within(callButtons() as HTMLElement)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+  const kitCalls = (h: Harness) => h.hostCalls('lumora.callKit', 'call');
+  const openCalls = (member: Record<string, unknown> = REGISTERED, options: HarnessOptions = {}) =>
+    openMember(member, '3', { ...options, host: { ...kitHandlers(), ...options.host } });
+
+  afterEach(() => {
+    globals.healthUrl = '';
+    globals.token = '';
+  });
+
+  it.each([
+    ['a registered member with a full phone', REGISTERED, ['视频通话', '语音通话', '普通通话'], 237],
+    [
+      'a registered member with a short phone',
+      { ...REGISTERED, phone: '1390013900' },
+      ['视频通话', '语音通话'],
+      237,
+    ],
+    [
+      'a member of unknown registration',
+      { ...REGISTERED, isRegister: undefined },
+      ['视频通话', '语音通话', '普通通话'],
+      237,
+    ],
+    ['an unregistered member', { ...REGISTERED, isRegister: '0' }, null, 150],
+    ['the viewer’s own page', { ...REGISTERED, phone: ME }, null, 150],
+  ])('%s: the buttons %j', async (_, member, labels, height) => {
+    await openCalls(member);
+    if (labels) expect(buttonLabels()).toEqual(labels);
+    else expect(callButtons()).toBeNull();
+    expect(screen.getByTestId('member-header')).toHaveStyle({ height: `${height}px` });
+    for (const { title } of HEALTH_PAGES) expect(hasArrow(title)).toBe(true);
+  });
+
+  it.each([
+    ['视频通话', 2],
+    ['语音通话', 1],
+  ])('"%s" calls the member’s phone with the family and no robot', async (label, mediaType) => {
+    const h = await openCalls();
+    await h.user.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(kitCalls(h)).toHaveLength(1));
+    expect(kitCalls(h)[0].args).toMatchObject({ userID: '13900139000', mediaType });
+    expect(TUICallUtils.calleeName).toBe('奶奶');
+    expect(TUICallUtils.callFamilyId).toBe(5);
+    expect(TUICallUtils.callDeviceCode).toBeUndefined();
+    expect(h.hostCalls('permissions')).toEqual([]);
+  });
+
+  it('a second call tap within a second does nothing', async () => {
+    const h = await openCalls();
+    await h.user.click(screen.getByRole('button', { name: '视频通话' }));
+    await h.user.click(screen.getByRole('button', { name: '语音通话' }));
+    await h.user.click(screen.getByRole('button', { name: '普通通话' }));
+    await waitFor(() => expect(kitCalls(h)).toHaveLength(1));
+    expect(h.hostCalls('url_launcher')).toEqual([]);
+  });
+
+  it('calls nobody whose registration is unknown, and keeps the double-tap guard free', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const h = await openCalls({ ...REGISTERED, isRegister: undefined });
+    for (const label of ['视频通话', '语音通话', '普通通话'])
+      await h.user.click(screen.getByRole('button', { name: label }));
+    expect(kitCalls(h)).toEqual([]);
+    expect(click).not.toHaveBeenCalled();
+    expect(preventDoubleTap()).toBe(true);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '"普通通话" hands the number to the host’s dialler where it offers one (%s)',
+    async (platform) => {
+      const launched: unknown[] = [];
+      const h = await openCalls(REGISTERED, {
+        platform,
+        host: {
+          url_launcher: (method, args) => {
+            launched.push([method, args]);
+            return true;
+          },
+        },
+      });
+      await h.user.click(screen.getByRole('button', { name: '普通通话' }));
+      await waitFor(() => expect(launched).toEqual([['launch', { url: 'tel:13900139000' }]]));
+      expect(kitCalls(h)).toEqual([]);
+    },
+  );
+
+  it('"普通通话" follows a tel link in the browser when the host offers no dialler', async () => {
+    const hrefs: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.href);
+    });
+    const h = await openCalls();
+    await h.user.click(screen.getByRole('button', { name: '普通通话' }));
+    await waitFor(() => expect(hrefs).toEqual(['tel:13900139000']));
+    expect(kitCalls(h)).toEqual([]);
+  });
+
+  it.each([
+    ['健康检测记录', ''],
+    ['健康检测报告', 'pages/reportLists/reportLists'],
+    ['AI健康检测报告', 'pages/aiReportList/aiReportList'],
+  ])('"%s" opens the member’s health page in the host’s viewer', async (title, path) => {
+    const h = await openCalls();
+    globals.healthUrl = 'https://health.test/h5/';
+    globals.token = 'T';
+    await h.user.click(screen.getByText(title));
+    await waitFor(() => expect(h.openedPages()).toHaveLength(1));
+    expect(h.openedPages()[0]).toMatchObject({
+      code: '11000002',
+      byHost: true,
+      arguments: {
+        token: 'T',
+        memberId: '27',
+        title,
+        url: `https://health.test/h5/${path}?token=T&memberId=27`,
+      },
+    });
+  });
+
+  it('the health pages show on the viewer’s own page too, with the token escaped in the query', async () => {
+    const h = await openCalls({ ...REGISTERED, phone: ME });
+    globals.healthUrl = 'https://health.test/h5/';
+    globals.token = 'a+b/c=&d';
+    await h.user.click(screen.getByText('健康检测报告'));
+    await waitFor(() => expect(h.openedPages()).toHaveLength(1));
+    const args = h.openedPages()[0].arguments;
+    expect(args.url).toBe(
+      'https://health.test/h5/pages/reportLists/reportLists?token=a%2Bb%2Fc%3D%26d&memberId=27',
+    );
+    expect(args.token).toBe('a+b/c=&d');
   });
 });

@@ -6,6 +6,8 @@ import type { ApiResponse } from '../../data/network/ApiResponse';
 import { FamilyRepository } from '../../data/repository/FamilyRepository';
 import { LoginRepository, type MemberInfoChange } from '../../data/repository/LoginRepository';
 import { DeleteMemberEvent, MemberUpdateEvent, qorEventBus } from '../../event';
+import { CallMediaType } from '../../platform/callKit';
+import { telUri, urlLauncher } from '../../platform/urlLauncher';
 import {
   BaseStatefulPage,
   baseAppBar,
@@ -15,7 +17,9 @@ import {
 } from '../../project/base';
 import { QorColors } from '../../project/style/colors';
 import type { PageProps } from '../../router/pageTypes';
+import { RouteManager } from '../../router/RouteManager';
 import { readRecordParam } from '../../router/recordParam';
+import { TUICallUtils } from '../../utils/tuiCall/TUICallUtils';
 import { EditDialog, NotifyDialog, TwoEditDialog } from '../../widget/dialog';
 import { assetUrl } from '../../widget/image/assets';
 import { TextArrowRow } from '../../widget/row';
@@ -34,12 +38,15 @@ import {
 import { showSexSheet } from '../login/form/sexSheet';
 import { useCheckCode } from '../login/form/useCheckCode';
 import { pictureServices, usePictureChoice } from '../login/form/usePicture';
+import { HEALTH_PAGES, healthPageUrl } from './healthPages';
+import { MemberCallButtons } from './MemberCallButtons';
 import { type HeaderPicture, MemberHeader } from './MemberHeader';
 import {
   canModify,
   EditKind,
   hasFullPhone,
   isAdmin,
+  isMemberRegistered,
   isUserSelf,
   type MemberView,
   memberSexDisplay,
@@ -53,8 +60,6 @@ const UPDATE_FAILED = '修改失败！';
 const SAVE_FAILED = '认证出错了！';
 const CODE_FAILED = '验证码发送失败！';
 const REAL_NAME_NOTICE = '填写真实姓名和身份证号码可进行实名认证，并享有检测数据上传互联网医院的权限';
-
-const HEALTH_ROWS = ['健康检测记录', '健康检测报告', 'AI健康检测报告'] as const;
 
 const REMOVALS = {
   1: { title: '删除成员', content: '确定要将该成员从当前家庭中删除吗？' },
@@ -268,6 +273,29 @@ export default function MemberInfoPage({ params }: PageProps) {
       void checkCode.requestCheckCode(newPhone as string);
   }
 
+  // The member's phone is their id with the call service; no permission is asked here.
+  function _callMember(mediaType: CallMediaType) {
+    const m = member.current;
+    if (!m.phone || !isMemberRegistered(m) || !base.preventDoubleTap()) return;
+    void TUICallUtils.callAudioVideo(m.phone, m.nickName ?? '', mediaType, family.id, null);
+  }
+
+  function _makePhoneCall() {
+    const m = member.current;
+    if (!m.phone || !isMemberRegistered(m) || !base.preventDoubleTap()) return;
+    void urlLauncher.launch(telUri(m.phone));
+  }
+
+  function _openHealthPage(title: string, path: string) {
+    const memberId = String(member.current.id ?? '');
+    const { token, healthUrl } = globals;
+    void RouteManager.openWebPage(
+      { token, memberId },
+      title,
+      healthPageUrl(healthUrl, path, token, memberId),
+    );
+  }
+
   async function _save() {
     const m = member.current;
     if (!hasFullPhone(m.phone)) {
@@ -343,8 +371,17 @@ export default function MemberInfoPage({ params }: PageProps) {
           self={self}
           picture={headerPicture}
           onPictureTap={allowed(EditKind.pictureAndSave) ? () => picture.choose() : undefined}
-          // The call buttons (TUICallUtils.callAudioVideo and the dialler) come with the call feature.
-          calls={null}
+          calls={
+            <MemberCallButtons
+              member={m}
+              self={self}
+              actions={{
+                video: () => _callMember(CallMediaType.video),
+                audio: () => _callMember(CallMediaType.audio),
+                phone: _makePhoneCall,
+              }}
+            />
+          }
         />
         {row('成员称呼', value(m.nickName, 'member-nickname'), EditKind.nickName, _showNickNameEdit)}
         {row('手机号', value(phoneRowValue, 'member-phone'), EditKind.phone, _showPhoneEdit)}
@@ -375,9 +412,8 @@ export default function MemberInfoPage({ params }: PageProps) {
           EditKind.identity,
           () => void _showBirthDay(),
         )}
-        {/* The health rows open the member's health pages with the call feature. */}
-        {HEALTH_ROWS.map((title) => (
-          <div key={title}>{row(title, null, 'always', () => undefined)}</div>
+        {HEALTH_PAGES.map(({ title, path }) => (
+          <div key={title}>{row(title, null, 'always', () => _openHealthPage(title, path))}</div>
         ))}
         {showsAdminSwitch(v) && (
           <div
