@@ -77,6 +77,6 @@ export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.feedBackPage]: page(() => import('../page/feedback/FeedBackPage')),
   [codes.tuiCallPage]: page(() => import('../page/tuicall/TuiCallPage')),
   [codes.tuiCallDetailPage]: page(() => import('../page/tuicall/TuiCallDetailPage')),
-  [codes.healthPage]: page(placeholder),
+  [codes.healthPage]: page(() => import('../page/person/HealthPage')),
   [codes.tempTestPage]: page(() => import('../page/TempTestPage'), { passMap: false }),
 };
