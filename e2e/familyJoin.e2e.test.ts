@@ -2,43 +2,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
+import { api, DEMO as demo, signInByApi } from './support/serverApi';
 import { type HostSession, launchBrowser, openHost } from './support/session';
-
-const demo = { phone: '13800138000', password: 'Lumora2024', family: '小明的一家' };
-
-interface Reply<T = unknown> {
-  code: string;
-  message?: string;
-  data?: T;
-}
-
-async function api<T = unknown>(
-  path: string,
-  {
-    method = 'GET',
-    query = {},
-    body,
-    token,
-  }: { method?: string; query?: Record<string, string | number>; body?: unknown; token?: string } = {},
-): Promise<Reply<T>> {
-  const url = new URL(path, serverUrl());
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
-  if (token) headers.Authorization = token;
-  const reply = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply<T>;
-}
-
-async function signInByApi(phone: string, password: string): Promise<string> {
-  const reply = await api<string>('user/login', { method: 'POST', body: { phone, password } });
-  if (reply.code !== '0' || typeof reply.data !== 'string')
-    throw new Error(`sign-in failed: ${reply.message}`);
-  return reply.data;
-}
 
 /** A new account, registered through the API with the SMS code read from the server's log. */
 async function newAccount(): Promise<{ phone: string; password: string }> {
