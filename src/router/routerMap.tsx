@@ -34,9 +34,6 @@ function page(load: () => Promise<PageModule>, options: { passMap?: boolean; emp
   return builder;
 }
 
-// Pages still to come share one placeholder that shows the code and its parameters.
-const placeholder = () => import('../page/PlaceholderPage');
-
 /** Page code → builder, one entry per module page. */
 export const routerMap: Readonly<Record<string, PageBuilder>> = {
   [codes.mainPage]: page(() => import('../page/main/MainPage'), { empty: { from: 1 } }),
