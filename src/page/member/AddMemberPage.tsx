@@ -2,13 +2,7 @@ import { useRef, useState } from 'react';
 import { globals } from '../../app/globals';
 import { AuthenticateInfo, AuthenticateResult } from '../../data/module';
 import { LoginRepository } from '../../data/repository/LoginRepository';
-import {
-  BaseStatefulPage,
-  baseAppBar,
-  isAloneInContainer,
-  useBasePage,
-  useSystemBack,
-} from '../../project/base';
+import { BaseStatefulPage, baseAppBar, useBasePage, useDialogBackGuard } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
 import { CommonNotifyDialog, type DialogHandle, NotifyDialog, TwoEditDialog } from '../../widget/dialog';
@@ -47,19 +41,8 @@ export default function AddMemberPage({ params }: PageProps) {
   const [checkCode, setCheckCode] = useState<string>();
   const [identity, setIdentity] = useState<{ name?: string; idCardNo?: string }>({});
   const skipped = useRef({ phone: false, code: false });
-  const dialogHeld = useRef(false);
   const nameIdBusy = useRef(false);
-  const hold = () => {
-    dialogHeld.current = true;
-  };
-  const release = () => {
-    dialogHeld.current = false;
-  };
-
-  useSystemBack(base.route, () => {
-    if (!isAloneInContainer(base.route)) return true;
-    return !dialogHeld.current;
-  });
+  const { hold, release } = useDialogBackGuard(base.route);
 
   const code = useCheckCode({
     send: (to) => {

@@ -8,13 +8,7 @@ import { LoginRepository, type MemberInfoChange } from '../../data/repository/Lo
 import { DeleteMemberEvent, MemberUpdateEvent, qorEventBus } from '../../event';
 import { CallMediaType } from '../../platform/callKit';
 import { telUri, urlLauncher } from '../../platform/urlLauncher';
-import {
-  BaseStatefulPage,
-  baseAppBar,
-  isAloneInContainer,
-  useBasePage,
-  useSystemBack,
-} from '../../project/base';
+import { BaseStatefulPage, baseAppBar, useBasePage, useDialogBackGuard } from '../../project/base';
 import { QorColors } from '../../project/style/colors';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
@@ -23,6 +17,7 @@ import { TUICallUtils } from '../../utils/tuiCall/TUICallUtils';
 import { EditDialog, NotifyDialog, TwoEditDialog } from '../../widget/dialog';
 import { assetUrl } from '../../widget/image/assets';
 import { TextArrowRow } from '../../widget/row';
+import { RowValueText } from '../../widget/row/RowValueText';
 import { showBirthdayPicker } from '../login/form/birthdayPicker';
 import { closeOwnPage } from '../login/form/closeOwnPage';
 import { FORM_BUTTON_BLUE } from '../login/form/FormButton';
@@ -74,7 +69,6 @@ export default function MemberInfoPage({ params }: PageProps) {
   // The page's working copy of the member; every stored edit lands here.
   const member = useRef<MemberItem>(readRecordParam(MemberItem, params.memberItem) ?? {});
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const dialogHeld = useRef(false);
   const nameIdBusy = useRef(false);
   const [newPhone, setNewPhone] = useState<string>();
   const [typedCode, setTypedCode] = useState<string>();
@@ -86,17 +80,7 @@ export default function MemberInfoPage({ params }: PageProps) {
     member.current = { ...member.current, ...fields };
     rebuild();
   };
-  const hold = () => {
-    dialogHeld.current = true;
-  };
-  const release = () => {
-    dialogHeld.current = false;
-  };
-
-  useSystemBack(base.route, () => {
-    if (!isAloneInContainer(base.route)) return true;
-    return !dialogHeld.current;
-  });
+  const { hold, release } = useDialogBackGuard(base.route);
 
   /** One change of the member on the server; true when it was taken. */
   async function _updateMemberInfo(
@@ -333,18 +317,7 @@ export default function MemberInfoPage({ params }: PageProps) {
 
   const titleStyle: CSSProperties = { fontSize: sp(17), color: QorColors.title };
   const value = (text: string | undefined, testId: string): ReactNode => (
-    <span
-      data-testid={testId}
-      style={{
-        fontSize: sp(15),
-        color: '#999999',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text ?? ''}
-    </span>
+    <RowValueText text={text} testId={testId} />
   );
   const row = (title: string, trailing: ReactNode, kind: EditKind | 'always', onTap: () => void) => (
     <div style={{ background: '#fff' }}>

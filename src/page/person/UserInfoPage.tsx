@@ -19,6 +19,7 @@ import { EditDialog, TwoEditDialog } from '../../widget/dialog';
 import { assetUrl } from '../../widget/image/assets';
 import { NetworkImage } from '../../widget/image/NetworkImage';
 import { TextArrowRow } from '../../widget/row';
+import { RowValueText } from '../../widget/row/RowValueText';
 import { showBirthdayPicker } from '../login/form/birthdayPicker';
 import { formToasts, matchesPhonePattern, PHONE_LENGTH, textLength } from '../login/form/rules';
 import { showSexSheet } from '../login/form/sexSheet';
@@ -203,18 +204,7 @@ export default function UserInfoPage({ params }: PageProps) {
   const phoneLocked = isPhoneLocked(u);
   const titleStyle: CSSProperties = { fontSize: sp(17), color: QorColors.title };
   const value = (text: string | undefined, testId: string): ReactNode => (
-    <span
-      data-testid={testId}
-      style={{
-        fontSize: sp(15),
-        color: '#999999',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text ?? ''}
-    </span>
+    <RowValueText text={text} testId={testId} />
   );
   const row = (title: string, trailing: ReactNode, onTap: () => void, isArrowHidden = false) => (
     <TextArrowRow

@@ -3,4 +3,4 @@ export { BaseAppBar, type BaseAppBarOptions, baseAppBar, rightTextColorFor } fro
 export { preventDoubleTap, resetDoubleTapGuard } from './doubleTapGuard';
 export { cancelToast, showToast, toastStyle, unfocus } from './showToast';
 export { type BasePageOptions, type BasePageState, setDefaultSystemBars, useBasePage } from './useBasePage';
-export { isAloneInContainer, useSystemBack } from './useSystemBack';
+export { isAloneInContainer, useDialogBackGuard, useSystemBack } from './useSystemBack';

@@ -20,3 +20,21 @@ export function useSystemBack(route: Route, handler: BackHandler): void {
     return () => pageContainer.setBackHandler(route.id, undefined);
   }, [route.id]);
 }
+
+/**
+ * Refuses the system back while one of the page's own dialogs is held open (when the page is
+ * alone in its container, where the back action would close the page under the dialog).
+ * The page calls `hold` as a dialog opens and `release` as it closes.
+ */
+export function useDialogBackGuard(route: Route): { hold(): void; release(): void } {
+  const held = useRef(false);
+  useSystemBack(route, () => !isAloneInContainer(route) || !held.current);
+  return useRef({
+    hold: () => {
+      held.current = true;
+    },
+    release: () => {
+      held.current = false;
+    },
+  }).current;
+}
