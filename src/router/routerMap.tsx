@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { PageArguments, RouteSettings } from '../platform/container';
+import { PagePaintedMark, paintMarksOn } from './pagePaintedMark';
 import type { PageProps } from './pageTypes';
 import { RouteConfig } from './RouteConfig';
 
@@ -28,6 +29,7 @@ function page(load: () => Promise<PageModule>, options: { passMap?: boolean; emp
     return (
       <Suspense fallback={null}>
         <Page params={params} />
+        {paintMarksOn && <PagePaintedMark page={settings.name} />}
       </Suspense>
     );
   };

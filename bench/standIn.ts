@@ -1,0 +1,188 @@
+import { Agent, request } from 'node:http';
+import { url } from './setup';
+
+export const DEMO = { phone: '13800138000', password: 'Lumora2024', robot: 'LMR20240000' } as const;
+
+interface Reply<T> {
+  code: string;
+  message?: string;
+  data?: T;
+}
+
+/** One call of the stand-in server's API; throws unless it succeeded. */
+export async function api<T = unknown>(
+  path: string,
+  { method = 'GET', query = {}, body, token }: Call = {},
+): Promise<T> {
+  const address = new URL(path, url.server);
+  for (const [k, v] of Object.entries(query)) address.searchParams.set(k, String(v));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
+  if (token) headers.Authorization = token;
+  const reply = await fetch(address, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await reply.json()) as Reply<T>;
+  if (json.code !== '0') throw new Error(`${path} failed: ${json.message}`);
+  return json.data as T;
+}
+
+export interface Call {
+  method?: 'GET' | 'POST';
+  query?: Record<string, string | number>;
+  body?: unknown;
+  token?: string;
+}
+
+export const signIn = (phone: string, password: string) =>
+  api<string>('user/login', { method: 'POST', body: { phone, password } });
+
+async function register(phone: string, nickName: string, password: string): Promise<string> {
+  await api('sms/sendRegisterCode', { query: { phone } });
+  const sent = (await (await fetch(new URL('dev/sms', url.server))).json()) as {
+    phone: string;
+    code: string;
+  }[];
+  const code = sent.find((s) => s.phone === phone)?.code;
+  if (!code) throw new Error('no registration code');
+  await api('user/checkRegisterCode', { query: { phone, code } });
+  return api<string>('user/save', {
+    method: 'POST',
+    body: { nickName, sex: '1', birthday: '1992-03-04T00:00:00.0000', phone, password },
+  });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A call time as the module uploads it: "2024-03-05T07:08:09.012+0800". */
+function callTime(at: Date): string {
+  const d = new Date(at.getTime() + 8 * 3600_000);
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}.000+0800`;
+}
+
+async function inBatches(count: number, work: (i: number) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < count; i += 20)
+    await Promise.all(Array.from({ length: Math.min(20, count - i) }, (_, j) => work(i + j)));
+}
+
+/**
+ * The demo user's long lists, through the server's own API: `count` calls the demo user placed
+ * (the oldest to 联系人0001), and `count` invitations from another user, each to a family of
+ * its own (the oldest to 家庭0001).
+ */
+export async function seedLongLists(count: number): Promise<void> {
+  const demo = await signIn(DEMO.phone, DEMO.password);
+  const start = Date.now() - count * 3600_000;
+  await inBatches(count, async (i) => {
+    const at = new Date(start + i * 3600_000);
+    await api('callRecords/save', {
+      method: 'POST',
+      token: demo,
+      body: {
+        callUsersList: [
+          { callType: '1', userName: '小明', userPhone: DEMO.phone },
+          {
+            callType: '2',
+            userName: `联系人${String(i + 1).padStart(4, '0')}`,
+            userPhone: `1390000${String(i).padStart(4, '0')}`,
+          },
+        ],
+        duration: '60',
+        startTime: callTime(at),
+        endTime: callTime(new Date(at.getTime() + 60_000)),
+        status: '1',
+        type: '2',
+      },
+    });
+  });
+  const other = await register('13700137000', '小红', 'Lumora2024');
+  for (let i = 0; i < count; i++) {
+    const family = await api<{ id: number }>('family/save', {
+      method: 'POST',
+      token: other,
+      body: { name: `家庭${String(i + 1).padStart(4, '0')}`, nickName: '小红' },
+    });
+    await api('family/invite', {
+      method: 'POST',
+      token: other,
+      query: { familyId: family.id, nickName: '儿子', phone: DEMO.phone },
+    });
+  }
+}
+
+export interface LoadResult {
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+/** `clients` clients, each sending `call` one after another for `seconds`; latencies in ms. */
+export async function load(
+  clients: number,
+  seconds: number,
+  call: (client: number) => Call & { path: string },
+): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const latencies: number[] = [];
+  let failures = 0;
+  const end = Date.now() + seconds * 1000;
+  const begun = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      while (Date.now() < end) {
+        const t = performance.now();
+        const ok = await send(agent, call(client));
+        latencies.push(performance.now() - t);
+        if (!ok) failures++;
+      }
+    }),
+  );
+  const elapsed = (performance.now() - begun) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    requests: latencies.length,
+    perSecond: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+    failures,
+  };
+}
+
+/** One request on the keep-alive agent; true when the reply's code is "0". */
+function send(agent: Agent, { path, method = 'GET', query = {}, body, token }: Call & { path: string }) {
+  const address = new URL(path, url.server);
+  for (const [k, v] of Object.entries(query)) address.searchParams.set(k, String(v));
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise<boolean>((resolve) => {
+    const req = request(
+      address,
+      {
+        agent,
+        method,
+        headers: {
+          'Content-Type': 'application/json;charset=UTF-8',
+          ...(token ? { Authorization: token } : {}),
+          ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve((JSON.parse(Buffer.concat(chunks).toString()) as Reply<unknown>).code === '0');
+          } catch {
+            resolve(false);
+          }
+        });
+      },
+    );
+    req.on('error', () => resolve(false));
+    req.end(payload);
+  });
+}
