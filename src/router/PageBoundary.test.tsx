@@ -46,6 +46,22 @@ describe('a page that fails to build', () => {
     expect(h.stack()).toEqual([]);
   });
 
+  it('closes by the system back like any page', async () => {
+    const h = await renderPage('30000001');
+    let result: unknown;
+    act(() => {
+      void RouteManager.openPage('23000004', { parameters: {} }).then((r) => {
+        result = r;
+      });
+    });
+    expect(
+      await within(await waitFor(() => pageView('23000004'))).findByText(ERROR_TEXT),
+    ).toBeInTheDocument();
+    await act(() => pageContainer.back());
+    expect(result).toEqual({});
+    expect(h.stack()).toEqual([['30000001']]);
+  });
+
   it('arguments that are not a map show the error page too', async () => {
     const h = await renderPage('30000001');
     act(() => {
