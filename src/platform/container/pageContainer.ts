@@ -342,11 +342,7 @@ export class PageContainer {
 
   /** Pops the entries of `container` from `from` up; the entry at `from` gets `result`. */
   private popEntries(container: Container, from: number, result?: unknown): void {
-    const removed = container.entries.splice(from).reverse();
-    if (container.entries.length === 0) this.containers.splice(this.containers.indexOf(container), 1);
-    const last = removed[removed.length - 1];
-    for (const entry of removed) entry.settle(entry === last ? result : undefined);
-    this.changed({ popped: removed.map((e) => e.route) });
+    this.removeEntries(container, from, container.entries.length, result);
   }
 
   /**
@@ -357,7 +353,12 @@ export class PageContainer {
     let end = at + 1;
     if (container.entries[at].route.kind === 'page')
       while (end < container.entries.length && container.entries[end].route.kind === 'modal') end++;
-    const removed = container.entries.splice(at, end - at).reverse();
+    this.removeEntries(container, at, end, result);
+  }
+
+  /** Removes the entries `from` to `to` (not included) of `container`; the one at `from` gets `result`. */
+  private removeEntries(container: Container, from: number, to: number, result: unknown): void {
+    const removed = container.entries.splice(from, to - from).reverse();
     if (container.entries.length === 0) this.containers.splice(this.containers.indexOf(container), 1);
     const closed = removed[removed.length - 1];
     for (const entry of removed) entry.settle(entry === closed ? result : undefined);
