@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useRef, useSyncExternalStore } from 'react';
 import { useScreen } from '../../project/style/QorScreen';
 import type { LoadFooterState, RefreshController } from './RefreshController';
 import './refresher.css';
@@ -30,6 +30,8 @@ export interface SmartRefresherProps {
   onRefresh?: () => void;
   onLoading?: () => void;
   children?: ReactNode;
+  /** Receives the scrolling element (for a list that builds only the rows on screen). */
+  scrollRef?: RefObject<HTMLDivElement>;
 }
 
 /**
@@ -43,10 +45,12 @@ export function SmartRefresher({
   onRefresh,
   onLoading,
   children,
+  scrollRef,
 }: SmartRefresherProps) {
   const { h, sp, w } = useScreen();
   useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
 
   const refresh = async () => {
     const done = controller.beginRefresh();

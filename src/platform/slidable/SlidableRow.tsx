@@ -109,7 +109,11 @@ export function SlidableRow({ children, action, extentRatio = 0.2 }: SlidableRow
         className="lm-slidable-track"
         data-testid="slidable-track"
         data-open={open ? 'true' : 'false'}
-        style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : undefined }}
+        // A closed row carries no transform, so that it needs no layer of its own.
+        style={{
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transition: dragging ? 'none' : undefined,
+        }}
       >
         <div
           className="lm-slidable-content"

@@ -29,9 +29,23 @@ export class QorScreen {
   static readonly screenWidth = 375.0;
 }
 
+let knownSize: { width: number; height: number } | undefined;
+let followingResizes = false;
+
+/**
+ * The window's size, read once and again after each resize: reading it while the page's layout
+ * is out of date would make the browser lay the page out there and then.
+ */
 function windowSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: DESIGN_SIZE.width, height: DESIGN_SIZE.height };
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (!followingResizes) {
+    followingResizes = true;
+    window.addEventListener('resize', () => {
+      knownSize = undefined;
+    });
+  }
+  knownSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return knownSize;
 }
 
 export function makeScaler(design: DesignSize, size = windowSize()): Scaler {

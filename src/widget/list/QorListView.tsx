@@ -1,8 +1,7 @@
-import { Fragment } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { SmartRefresher } from '../../platform/refresher';
-import { QorColors } from '../../project/style/colors';
-import { useScreen } from '../../project/style/QorScreen';
 import { IndexPath, IndexPathType } from './IndexPath';
+import { ListRows } from './ListRows';
 import type { NoDataModel, QorListViewDataSource, RefresherModel } from './models';
 import { NoDataEmptyWidget } from './NoDataEmptyWidget';
 
@@ -17,34 +16,27 @@ export interface QorListViewProps {
 /**
  * The list of the module's list pages: one section, the rows the data source gives (asked again
  * on every render), the empty view when there are none, and pull-to-refresh when asked for.
+ * Only the rows on screen are built (see `ListRows`).
  */
 export function QorListView({ dataSource, showDivider, noDataModel, refresher }: QorListViewProps) {
-  const { w } = useScreen();
+  const scroller = useRef<HTMLDivElement>(null);
   const count = dataSource.numberOfRowsInSection(0);
-  let body: React.ReactNode;
-  if (count > 0) {
-    const rows: React.ReactNode[] = [];
-    for (let i = 0; i < count; i++) {
-      rows.push(
-        <Fragment key={i}>
-          {dataSource.cellForRowAtIndexPath(new IndexPath(i, 0, i, IndexPathType.row))}
-          {showDivider && (
-            <div
-              data-testid="row-divider"
-              style={{ height: 0.5, marginLeft: w(16), background: QorColors.line, flexShrink: 0 }}
-            />
-          )}
-        </Fragment>,
-      );
-    }
-    body = <div className="lm-list-rows">{rows}</div>;
-  } else {
-    body = <NoDataEmptyWidget model={noDataModel()} />;
-  }
+  const body: ReactNode =
+    count > 0 ? (
+      <ListRows
+        scroller={scroller}
+        count={count}
+        cellAt={(i) => dataSource.cellForRowAtIndexPath(new IndexPath(i, 0, i, IndexPathType.row))}
+        showDivider={showDivider}
+      />
+    ) : (
+      <NoDataEmptyWidget model={noDataModel()} />
+    );
 
   if (!refresher) {
     return (
       <div
+        ref={scroller}
         className="lm-list"
         style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
@@ -56,6 +48,7 @@ export function QorListView({ dataSource, showDivider, noDataModel, refresher }:
   const model = refresher();
   return (
     <SmartRefresher
+      scrollRef={scroller}
       controller={model.controller}
       enablePullUp={model.enablePullUp}
       onRefresh={model.onRefresh}

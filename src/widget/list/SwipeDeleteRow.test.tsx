@@ -54,18 +54,25 @@ function tap(el: Element) {
 
 describe('SwipeDeleteRow', () => {
   it.each([
-    ['a tenth of the width springs back', -WIDTH * 0.1, 'false', '0px'],
-    ['a little less springs back', -WIDTH * 0.09, 'false', '0px'],
-    ['a little more opens the action', -WIDTH * 0.11, 'true', `${-WIDTH * 0.2}px`],
-    ['a long swipe opens it no further than the action', -WIDTH * 0.6, 'true', `${-WIDTH * 0.2}px`],
-    ['a swipe towards the end does nothing', WIDTH * 0.3, 'false', '0px'],
-  ])('%s', async (_, dx, open, offset) => {
+    // A closed row has no transform at all.
+    ['a tenth of the width springs back', -WIDTH * 0.1, 'false', ''],
+    ['a little less springs back', -WIDTH * 0.09, 'false', ''],
+    ['a little more opens the action', -WIDTH * 0.11, 'true', `translateX(${-WIDTH * 0.2}px)`],
+    [
+      'a long swipe opens it no further than the action',
+      -WIDTH * 0.6,
+      'true',
+      `translateX(${-WIDTH * 0.2}px)`,
+    ],
+    ['a swipe towards the end does nothing', WIDTH * 0.3, 'false', ''],
+  ])('%s', async (_, dx, open, transform) => {
     const { track, row, onTap } = await setUp();
+    expect(track.style.transform).toBe('');
     swipe(row, dx);
     // The click that ends the drag does not reach the row.
     fireEvent.click(row);
     expect(track.dataset.open).toBe(open);
-    expect(track.style.transform).toBe(`translateX(${offset})`);
+    expect(track.style.transform).toBe(transform);
     expect(onTap).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,96 @@
+import {
+  measureElement as measuredSize,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+
+/** Rows built beyond each edge of the screen, so that a fast scroll meets built rows. */
+const OVERSCAN = 6;
+/** The height a row is taken to have until it has been measured. */
+const ESTIMATED_ROW = 60;
+/** The rows built before the list has found out whether it has a size. */
+const FIRST_ROWS = 30;
+
+/**
+ * Whether the rows fit a screen: "unknown" until the list has been laid out once; "screen" once
+ * its scroller has a height, and then only the rows on screen are built; "none" where there is
+ * no layout to measure (a list that has not been shown yet), and then every row is built.
+ */
+type Fit = 'unknown' | 'screen' | 'none';
+
+type Scroller = Virtualizer<HTMLDivElement, Element>;
+
+/** The scroller's size while it is hidden (a covered page) is no size: the last one holds. */
+const observeShownRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+
+export interface VisibleRows {
+  /** The rows to build, in order. */
+  indexes: number[];
+  /** Room kept for the rows before and after them that are not built. */
+  roomBefore: number;
+  roomAfter: number;
+  /** Measures a built row (its element carries `data-index`); none while every row is built. */
+  measure: ((element: Element | null) => void) | undefined;
+}
+
+/** The rows of a list of `count` rows that are to be built, scrolled by `scroller`. */
+export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: number): VisibleRows {
+  const [fit, setFit] = useState<Fit>('unknown');
+  const sizes = useRef(new WeakMap<Element, number>()).current;
+  const measured = useRef({ total: 0, count: 0 }).current;
+  const virtualizer: Scroller = useVirtualizer({
+    count,
+    enabled: fit === 'screen',
+    getScrollElement: () => scroller.current,
+    // Rows not measured yet are taken to be as high as the rows measured so far.
+    estimateSize: () => (measured.count > 0 ? measured.total / measured.count : ESTIMATED_ROW),
+    overscan: OVERSCAN,
+    // Rows that come on screen are built in a task of their own, not inside the scroll event's
+    // frame: the rows built beyond the edges cover the frame they come late.
+    useFlushSync: false,
+    observeElementRect: observeShownRect,
+    // A row of a hidden list measures nothing: it keeps its last height.
+    measureElement: (element, entry, instance) => {
+      if (!element.isConnected || (element as HTMLElement).offsetParent === null)
+        return sizes.get(element) ?? ESTIMATED_ROW;
+      const size = measuredSize(element, entry, instance);
+      if (!sizes.has(element)) {
+        measured.total += size;
+        measured.count += 1;
+      }
+      sizes.set(element, size);
+      return size;
+    },
+  });
+
+  // After the whole list is in place (its scroller is an ancestor, attached after this view).
+  useEffect(() => {
+    if (fit === 'screen') return;
+    const next: Fit = (scroller.current?.offsetHeight ?? 0) > 0 ? 'screen' : 'none';
+    if (next !== fit) setFit(next);
+  });
+
+  if (fit !== 'screen') {
+    const shown = fit === 'none' ? count : Math.min(count, FIRST_ROWS);
+    return {
+      indexes: Array.from({ length: shown }, (_, i) => i),
+      roomBefore: 0,
+      roomAfter: 0,
+      measure: undefined,
+    };
+  }
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
+  return {
+    indexes: items.map((item) => item.index),
+    roomBefore: first ? first.start : 0,
+    roomAfter: last ? Math.max(0, virtualizer.getTotalSize() - last.end) : 0,
+    measure: virtualizer.measureElement,
+  };
+}
