@@ -1,3 +1,4 @@
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/session';
 import { CPU_SLOWDOWN } from './browser';
 import { measureList, measureStartUps, measureTaps, signedInContext } from './pages';
@@ -7,8 +8,14 @@ import { seedLongLists } from './standIn';
 
 /**
  * `npm run bench`: start-up, first-page JavaScript, taps, long lists and the stand-in server,
- * each against its target; ends non-zero when a figure is past its target.
+ * each against its target; ends non-zero when a figure is past its target. `npm run bench --
+ * lists server` runs only the parts named (startup, taps, lists, server).
  */
+const PARTS = ['startup', 'taps', 'lists', 'server'] as const;
+const asked = process.argv.slice(2);
+const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
+if (unknown.length > 0) throw new Error(`unknown parts: ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
+const runs = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
 const START_RUNS = 7;
 const TAP_RUNS = 5;
 const LIST_ROWS = 1000;
@@ -60,110 +67,123 @@ async function main(): Promise<void> {
     await seedLongLists(LIST_ROWS);
     const signedIn = await signedInContext(browser);
 
-    console.log(`start-up, CPU ×${CPU_SLOWDOWN}, cache off, median of ${START_RUNS} …`);
-    const s = await measureStartUps(browser, signedIn, START_RUNS);
-    const vsFloor = (n: number) => n / s.floor.ms;
-    check(
-      'start-up, sign-in page',
-      `${ms(s.signIn.ms)} vs floor ${ms(s.floor.ms)}`,
-      vsFloor(s.signIn.ms),
-      1.5,
-      '×',
-      1.2,
-    );
-    check(
-      'start-up, home page (signed in)',
-      `${ms(s.home.ms)} vs floor ${ms(s.floor.ms)}`,
-      vsFloor(s.home.ms),
-      1.5,
-      '×',
-      1.2,
-    );
-    info.push(
-      `start-up, sign-in page in the substitute host: ${ms(s.substituteHost.ms)} (${vsFloor(s.substituteHost.ms).toFixed(2)} × the floor in the minimal host)`,
-    );
-    const js = (n: number) => n / s.floor.jsBytes;
-    check(
-      'first-page JavaScript (gzip), sign-in page',
-      `${kib(s.signIn.jsBytes)} in ${s.signIn.scripts} files vs floor ${kib(s.floor.jsBytes)}`,
-      js(s.signIn.jsBytes),
-      1.5,
-      '×',
-      1.3,
-    );
-    check(
-      'first-page JavaScript (gzip), home page',
-      `${kib(s.home.jsBytes)} in ${s.home.scripts} files vs floor ${kib(s.floor.jsBytes)}`,
-      js(s.home.jsBytes),
-      1.5,
-      '×',
-      1.3,
-    );
-
-    console.log(`tap → next page painted, ${TAP_RUNS} cold starts …`);
-    const taps = await measureTaps(signedIn, TAP_RUNS);
-    check(
-      'tap → next page painted, median',
-      `${Object.keys(taps.byName).length} navigations × ${TAP_RUNS}`,
-      taps.median,
-      100,
-      ' ms',
-    );
-    check('tap → next page painted, max', '', taps.max, 200, ' ms');
-    for (const [name, times] of Object.entries(taps.byName))
-      info.push(`tap ${name}: ${times.map((t) => Math.round(t)).join(', ')} ms`);
-
-    console.log(`${LIST_ROWS}-row lists scrolled end to end …`);
-    for (const [code, name, first, last] of [
-      ['29000001', 'call history', /联.*系.*人.*1.*0.*0.*0/, '联系人0001'],
-      ['27000001', 'message centre', /家.*庭.*1.*0.*0.*0/, '家庭0001'],
-    ] as const) {
-      const l = await measureList(signedIn, code, first, last, LIST_ROWS);
-      check(
-        `${name}: long tasks over 50 ms`,
-        `longest ${ms(l.longest)}, ${l.seconds.toFixed(0)} s of scrolling`,
-        l.longTasks,
-        0,
-      );
-      check(
-        `${name}: DOM elements while scrolling`,
-        `${l.maxElements} at most (${l.endElements} at the end) vs ${l.startElements} with the first 20 rows`,
-        l.maxElements / l.startElements,
-        1.5,
-        '×',
-      );
-    }
+    if (runs('startup')) await startUpPart(browser, signedIn);
+    if (runs('taps')) await tapsPart(signedIn);
+    if (runs('lists')) await listsPart(signedIn);
     await signedIn.close();
-
-    console.log('stand-in server, 50 clients …');
-    const server = await measureServer();
-    for (const [path, r] of Object.entries(server.alone))
-      info.push(
-        `server ${path}: ${Math.round(r.perSecond)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`,
-      );
-    const during = server.duringSignIns;
-    check(
-      'server family/list p99 while 5 clients sign in',
-      `${Math.round(during.perSecond)} requests/s, p50 ${during.p50.toFixed(1)} ms`,
-      during.p99,
-      50,
-      ' ms',
-    );
-    const family = server.alone['family/list'];
-    const calls = server.alone['callRecords/pageList'];
-    check(
-      'server callRecords/pageList vs family/list (time per request)',
-      `${Math.round(calls.perSecond)} vs ${Math.round(family.perSecond)} requests/s`,
-      family.perSecond / calls.perSecond,
-      2,
-      '×',
-    );
+    if (runs('server')) await serverPart();
   } finally {
     await browser.close();
     await servers.close();
   }
   const passed = print();
   process.exitCode = passed ? 0 : 1;
+}
+
+async function startUpPart(browser: Browser, signedIn: BrowserContext): Promise<void> {
+  console.log(`start-up, CPU ×${CPU_SLOWDOWN}, cache off, median of ${START_RUNS} …`);
+  const s = await measureStartUps(browser, signedIn, START_RUNS);
+  const vsFloor = (n: number) => n / s.floor.ms;
+  check(
+    'start-up, sign-in page',
+    `${ms(s.signIn.ms)} vs floor ${ms(s.floor.ms)}`,
+    vsFloor(s.signIn.ms),
+    1.5,
+    '×',
+    1.2,
+  );
+  check(
+    'start-up, home page (signed in)',
+    `${ms(s.home.ms)} vs floor ${ms(s.floor.ms)}`,
+    vsFloor(s.home.ms),
+    1.5,
+    '×',
+    1.2,
+  );
+  info.push(
+    `start-up, sign-in page in the substitute host: ${ms(s.substituteHost.ms)} (${vsFloor(s.substituteHost.ms).toFixed(2)} × the floor in the minimal host)`,
+  );
+  const js = (n: number) => n / s.floor.jsBytes;
+  check(
+    'first-page JavaScript (gzip), sign-in page',
+    `${kib(s.signIn.jsBytes)} in ${s.signIn.scripts} files vs floor ${kib(s.floor.jsBytes)}`,
+    js(s.signIn.jsBytes),
+    1.5,
+    '×',
+    1.3,
+  );
+  check(
+    'first-page JavaScript (gzip), home page',
+    `${kib(s.home.jsBytes)} in ${s.home.scripts} files vs floor ${kib(s.floor.jsBytes)}`,
+    js(s.home.jsBytes),
+    1.5,
+    '×',
+    1.3,
+  );
+}
+
+async function tapsPart(signedIn: BrowserContext): Promise<void> {
+  console.log(`tap → next page painted, ${TAP_RUNS} cold starts …`);
+  const taps = await measureTaps(signedIn, TAP_RUNS);
+  check(
+    'tap → next page painted, median',
+    `${Object.keys(taps.byName).length} navigations × ${TAP_RUNS}`,
+    taps.median,
+    100,
+    ' ms',
+  );
+  check('tap → next page painted, max', '', taps.max, 200, ' ms');
+  for (const [name, times] of Object.entries(taps.byName))
+    info.push(`tap ${name}: ${times.map((t) => Math.round(t)).join(', ')} ms`);
+}
+
+async function listsPart(signedIn: BrowserContext): Promise<void> {
+  console.log(`${LIST_ROWS}-row lists scrolled end to end …`);
+  for (const [code, name, first, last] of [
+    ['29000001', 'call history', /联.*系.*人.*1.*0.*0.*0/, '联系人0001'],
+    ['27000001', 'message centre', /家.*庭.*1.*0.*0.*0/, '家庭0001'],
+  ] as const) {
+    const l = await measureList(signedIn, code, first, last, LIST_ROWS);
+    check(
+      `${name}: long tasks over 50 ms`,
+      `longest ${ms(l.longest)}, ${l.seconds.toFixed(0)} s of scrolling`,
+      l.longTasks,
+      0,
+    );
+    check(
+      `${name}: DOM elements while scrolling`,
+      `${l.maxElements} at most (${l.endElements} at the end) vs ${l.startElements} with the first 20 rows`,
+      l.maxElements / l.startElements,
+      1.5,
+      '×',
+    );
+  }
+}
+
+async function serverPart(): Promise<void> {
+  console.log('stand-in server, 50 clients …');
+  const server = await measureServer();
+  for (const [path, r] of Object.entries(server.alone))
+    info.push(
+      `server ${path}: ${Math.round(r.perSecond)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`,
+    );
+  const during = server.duringSignIns;
+  check(
+    'server family/list p99 while 5 clients sign in',
+    `${Math.round(during.perSecond)} requests/s, p50 ${during.p50.toFixed(1)} ms`,
+    during.p99,
+    50,
+    ' ms',
+  );
+  const family = server.alone['family/list'];
+  const calls = server.alone['callRecords/pageList'];
+  check(
+    'server callRecords/pageList vs family/list (time per request)',
+    `${Math.round(calls.perSecond)} vs ${Math.round(family.perSecond)} requests/s`,
+    family.perSecond / calls.perSecond,
+    2,
+    '×',
+  );
 }
 
 main().catch((error) => {

@@ -51,6 +51,12 @@ export interface Servers {
 
 /** The stand-in server in a process of its own (so that load on it is not load on the bench). */
 async function startStandInServer(dataDir: string): Promise<ChildProcess> {
+  const answers = () =>
+    fetch(`${url.server}dev/robots`).then(
+      () => true,
+      () => false,
+    );
+  if (await answers()) throw new Error(`port ${ports.server} is taken: another server answers there`);
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     env: {
@@ -69,12 +75,8 @@ async function startStandInServer(dataDir: string): Promise<ChildProcess> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the stand-in server ended (${child.exitCode})`);
-    try {
-      await fetch(`${url.server}dev/robots`);
-      return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    if (await answers()) return child;
+    await new Promise((r) => setTimeout(r, 100));
   }
   child.kill();
   throw new Error('the stand-in server did not start');
