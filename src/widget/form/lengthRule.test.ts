@@ -1,5 +1,44 @@
-import { describe, expect, it } from 'vitest';
-import { applyLengthRule } from './lengthRule';
+import { describe, expect, it, vi } from 'vitest';
+import { applyLengthRule, characters } from './lengthRule';
+
+describe('characters', () => {
+  it.each([
+    ['13800138000', ['1', '3', '8', '0', '0', '1', '3', '8', '0', '0', '0']],
+    ['Lumora 2024!', [...'Lumora 2024!']],
+    ['小明的一家', ['小', '明', '的', '一', '家']],
+    ['e\u0301a', ['e\u0301', 'a']],
+    ['👨‍👩‍👧x', ['👨‍👩‍👧', 'x']],
+    ['🇨🇳🇨🇳', ['🇨🇳', '🇨🇳']],
+    ['a\r\nb', ['a', '\r\n', 'b']],
+    ['', []],
+  ])('%j has the characters %j', (text, expected) => {
+    expect(characters(text)).toEqual(expected);
+  });
+
+  it('segments only a text that needs it, with one segmenter made on first need', async () => {
+    const Real = Intl.Segmenter;
+    let made = 0;
+    class Counting extends Real {
+      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+        super(...args);
+        made += 1;
+      }
+    }
+    Object.defineProperty(Intl, 'Segmenter', { value: Counting, configurable: true, writable: true });
+    try {
+      vi.resetModules();
+      const fresh = await import('./lengthRule');
+      fresh.characters('13800138000');
+      fresh.characters('小明的一家');
+      expect(made).toBe(0);
+      expect(fresh.characters('😀😀')).toEqual(['😀', '😀']);
+      expect(fresh.characters('e\u0301')).toEqual(['e\u0301']);
+      expect(made).toBe(1);
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: Real, configurable: true, writable: true });
+    }
+  });
+});
 
 describe('applyLengthRule', () => {
   it.each([

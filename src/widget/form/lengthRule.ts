@@ -1,14 +1,25 @@
 import type { Platform } from '../../platform/device';
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    : undefined;
+/** Made on first need: building one loads the browser's segmentation data (tens of milliseconds). */
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemes(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
+
+/** Printable ASCII and CJK ideographs: each code point is a character of its own. */
+const ONE_POINT_EACH = /^[\x20-\x7e\u4e00-\u9fff]*$/;
 
 /** The text's visible characters (an emoji or a letter with its accents counts once). */
 export function characters(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  if (ONE_POINT_EACH.test(text)) return Array.from(text);
+  const segments = graphemes();
+  if (!segments) return Array.from(text);
+  return Array.from(segments.segment(text), (s) => s.segment);
 }
 
 /**
