@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { LMApp } from './app/LMApp';
+import { prefetchLinkedPages, preloadFirstPage } from './app/pagePrefetch';
 import { setUpRootView } from './app/rootViewSetUp';
 import { prepareProcess } from './app/startUp';
 import { AppLifecycleObserver } from './foundation/AppLifecycleObserver';
@@ -16,6 +17,10 @@ import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
   pageContainer.addGlobalObserver(new AppLifecycleObserver());
+  // The first page's code is fetched while the host and the module greet each other; the code
+  // of the pages a page can open once it is shown and the module is idle.
+  preloadFirstPage(pageContainer);
+  prefetchLinkedPages(pageContainer);
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);

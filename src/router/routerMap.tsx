@@ -8,7 +8,11 @@ import { RouteConfig } from './RouteConfig';
 type PageModule = { default: ComponentType<PageProps> };
 
 /** Builds the view of one module page from its route settings and unique id. */
-export type PageBuilder = (settings: RouteSettings, uniqueId: string) => ReactNode;
+export interface PageBuilder {
+  (settings: RouteSettings, uniqueId: string): ReactNode;
+  /** Fetches the page's code ahead of its opening; a page opened after that shows at once. */
+  preload?(): Promise<void>;
+}
 
 const codes = new RouteConfig();
 
@@ -38,19 +42,37 @@ function PageWithArguments({
 }
 
 /**
- * One builder per page: the page loads on demand and is built from the route's arguments
- * (none gives `empty`). A page that fails to load or build shows the error page in its place.
+ * One builder per page: the page loads on demand (or ahead, through `preload`) and is built
+ * from the route's arguments (none gives `empty`). A page that fails to load or build shows the
+ * error page in its place.
  */
 function page(load: () => Promise<PageModule>, options: PageOptions = {}) {
-  const Page = lazy(load);
+  let loaded: PageModule | undefined;
+  let loading: Promise<PageModule> | undefined;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(fetchPage);
   const builder: PageBuilder = (settings) => (
     <PageBoundary code={settings.name}>
       <Suspense fallback={null}>
-        <PageWithArguments Page={Page} args={settings.arguments} options={options} />
+        <PageWithArguments Page={loaded?.default ?? Lazy} args={settings.arguments} options={options} />
         {paintMarksOn && <PagePaintedMark page={settings.name} />}
       </Suspense>
     </PageBoundary>
   );
+  builder.preload = () => fetchPage().then(() => undefined);
   return builder;
 }
 

@@ -1,0 +1,82 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startPhoneStores } from '../../test/harness/phoneStores';
+import { LocalStorage } from '../data/provider/LocalStorage';
+import { PageContainer } from '../platform/container';
+import { pageLinks } from '../router/pageLinks';
+import { RouteManager } from '../router/RouteManager';
+import { prefetchLinkedPages, preloadFirstPage, preloadPage } from './pagePrefetch';
+
+const codes = RouteManager.routeList;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  LocalStorage.setSingletonForTests(undefined);
+});
+
+/** Spies on the preloading of every module page. */
+function preloads() {
+  const asked: string[] = [];
+  for (const [code, builder] of Object.entries(RouteManager.routerMap))
+    vi.spyOn(builder, 'preload').mockImplementation(async () => {
+      asked.push(code);
+    });
+  return asked;
+}
+
+function containerShowing(): PageContainer {
+  const container = new PageContainer();
+  container.setRouteFactory(() => 'a page');
+  return container;
+}
+
+describe('pages fetched ahead', () => {
+  it('a preloaded page shows in the same render as its opening, with nothing to wait for', async () => {
+    await preloadPage(codes.tempTestPage);
+    const builder = RouteManager.routerMap[codes.tempTestPage];
+    render(<>{builder({ name: codes.tempTestPage, arguments: {} }, codes.tempTestPage)}</>);
+    expect(screen.getByText('交换widget位置')).toBeInTheDocument();
+  });
+
+  it('a shown page has the pages it can open fetched once the module is idle', () => {
+    const asked = preloads();
+    const idle: (() => void)[] = [];
+    const container = containerShowing();
+    prefetchLinkedPages(container, (work) => idle.push(work));
+    void container.push(codes.familyDetailPage);
+    expect(asked).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(asked).toEqual([...pageLinks[codes.familyDetailPage]]);
+    expect(asked).toContain(codes.memberInfoPage);
+  });
+
+  it.each([
+    ['a stored sign-in', 'a-token-of-some-length', codes.mainPage],
+    ['no stored sign-in', undefined, codes.loginPage],
+    ['an emptied sign-in', '', codes.loginPage],
+  ])('during the handshake, %s has the page the host will open fetched', async (_, token, page) => {
+    const stores = startPhoneStores();
+    if (token !== undefined) stores.secure.set('token', token);
+    const asked = preloads();
+    preloadFirstPage(containerShowing());
+    await vi.waitFor(() => expect(asked).toEqual([page]));
+  });
+
+  it('a first page the host has opened already is not fetched again', async () => {
+    startPhoneStores();
+    const asked = preloads();
+    const container = containerShowing();
+    void container.push(codes.loginPage);
+    preloadFirstPage(container);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual([]);
+  });
+
+  it('every linked page is a module page', () => {
+    for (const [from, links] of Object.entries(pageLinks)) {
+      expect(RouteManager.routerMap[from]).toBeDefined();
+      for (const code of links) expect(RouteManager.routerMap[code], `${from} → ${code}`).toBeDefined();
+    }
+  });
+});
