@@ -1,5 +1,6 @@
 import {
   measureElement as measuredSize,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Virtualizer,
@@ -28,6 +29,14 @@ const observeShownRect: typeof observeElementRect = (instance, report) =>
     if (rect.height > 0) report(rect);
   });
 
+/**
+ * Offsets reported as from a list at rest, so that the rows that come on screen are built in a
+ * task of their own rather than inside the scroll event's frame (the rows built beyond the
+ * edges cover the frame they come late). Whether the list moves is of no use here.
+ */
+const observeOffsetUnhurried: typeof observeElementOffset = (instance, report) =>
+  observeElementOffset(instance, (offset) => report(offset, false));
+
 export interface VisibleRows {
   /** The rows to build, in order. */
   indexes: number[];
@@ -50,10 +59,8 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
     // Rows not measured yet are taken to be as high as the rows measured so far.
     estimateSize: () => (measured.count > 0 ? measured.total / measured.count : ESTIMATED_ROW),
     overscan: OVERSCAN,
-    // Rows that come on screen are built in a task of their own, not inside the scroll event's
-    // frame: the rows built beyond the edges cover the frame they come late.
-    useFlushSync: false,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeOffsetUnhurried,
     // A row of a hidden list measures nothing: it keeps its last height.
     measureElement: (element, entry, instance) => {
       if (!element.isConnected || (element as HTMLElement).offsetParent === null)
