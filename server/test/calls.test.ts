@@ -65,7 +65,11 @@ describe('call records', () => {
   });
 
   it('records a call to a robot and a cancelled call', async () => {
-    const { t, caller, record } = await twoMembers();
+    const { t, caller, family, record } = await twoMembers();
+    await t.api.ok('POST', '/family/bind', {
+      token: caller.token,
+      body: { deviceCode: SEED_ROBOTS[0].code, familyId: family.id },
+    });
     await t.api.ok('POST', '/callRecords/save', {
       token: caller.token,
       body: record({

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { SEED_CARDS, SEED_ROBOTS } from '../src/seed';
 import { createFamily, testServer } from './helpers';
 
+/** A server with the substitute host's helpers on, as `npm start` and the end-to-end tests run it. */
+const withHelpers = () => testServer({ config: { devEndpoints: true } });
+
 describe('substitute host helpers', () => {
   it('lists the last SMS codes, newest first', async () => {
-    const t = await testServer();
+    const t = await withHelpers();
     await t.api.ok('GET', '/sms/sendLoginCode', { query: { phone: '13900000001' } });
     await t.api.ok('GET', '/sms/sendRegisterCode', { query: { phone: '13900000002' } });
     const res = await t.app.inject({ method: 'GET', url: '/dev/sms' });
@@ -17,7 +20,7 @@ describe('substitute host helpers', () => {
   });
 
   it('lists the robots free to bind and the equity cards', async () => {
-    const t = await testServer();
+    const t = await withHelpers();
     const { token } = await t.signUp('13900000003');
     const family = await createFamily(t, token);
     await t.api.ok('POST', '/family/bind', {
@@ -31,7 +34,7 @@ describe('substitute host helpers', () => {
   });
 
   it('tells the host whether a call-service signature is this server’s, for that user, and still valid', async () => {
-    const t = await testServer();
+    const t = await withHelpers();
     const { token } = await t.signUp('13900000005');
     const userSig = await t.api.ok<string>('GET', '/rtc/sign', {
       token,
