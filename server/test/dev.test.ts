@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createServer } from '../src/app';
+import { configFromEnv, type ServerConfig } from '../src/config';
 import { SEED_CARDS, SEED_ROBOTS } from '../src/seed';
 import { createFamily, testServer } from './helpers';
 
@@ -57,6 +59,30 @@ describe('substitute host helpers', () => {
     expect(await verify({ userId: '13900000005' })).toEqual({ valid: false, expired: false });
     t.clock.advance(8 * 24 * 60 * 60_000);
     expect(await verify({ userId: '13900000005', userSig })).toEqual({ valid: false, expired: true });
+  });
+
+  it('is off unless asked for, and the log says at start whether it is on', async () => {
+    const logOf = async (config: Partial<ServerConfig>) => {
+      const lines: string[] = [];
+      const app = await createServer({
+        memory: true,
+        config: { seed: false, logLevel: 'info', ...config },
+        logger: true,
+        logStream: { write: (line) => lines.push(line) },
+      });
+      const status = (await app.inject({ method: 'GET', url: '/dev/sms' })).statusCode;
+      await app.close();
+      return { status, log: lines.map((line) => (JSON.parse(line) as { msg: string }).msg) };
+    };
+    expect(configFromEnv({}).devEndpoints).toBe(false);
+    const alone = await logOf({});
+    expect(alone.status).toBe(404);
+    expect(alone.log).toContain('开发接口 /dev 已关闭（SERVER_DEV_ENDPOINTS=1 开启）');
+    const asked = await logOf({ devEndpoints: true });
+    expect(asked.status).toBe(200);
+    expect(asked.log).toContain(
+      '开发接口 /dev 已开启：能访问本服务器的人都能读取短信验证码，只在本机演示和测试时开启',
+    );
   });
 
   it('is not served when the setting is off', async () => {
