@@ -3,17 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testServer } from './helpers';
 
 // Counts the password hashes the server computes (sign-in time and CPU follow them).
-const hashes = vi.hoisted(() => ({ count: 0 }));
+const hashes = vi.hoisted(() => ({ count: 0, started: () => {} }));
 vi.mock('node:crypto', async (importOriginal) => {
   const original = await importOriginal<typeof crypto>();
   return {
     ...original,
     scrypt: (...args: Parameters<typeof original.scrypt>) => {
       hashes.count += 1;
+      hashes.started();
       return original.scrypt(...args);
     },
     scryptSync: (...args: Parameters<typeof original.scryptSync>) => {
       hashes.count += 1;
+      hashes.started();
       return original.scryptSync(...args);
     },
   };
@@ -29,6 +31,7 @@ async function hashesOf(work: () => Promise<unknown>): Promise<number> {
 describe('password work', () => {
   beforeEach(() => {
     hashes.count = 0;
+    hashes.started = () => {};
   });
 
   it('a sign-in computes one hash, whether the phone is registered, unknown or without a password', async () => {
@@ -101,15 +104,19 @@ describe('password work', () => {
     expect(count).toBe(1);
   });
 
-  it('hashes off the event loop: other requests are answered while a sign-in hashes', async () => {
+  it('hashes off the event loop: a request that comes while a sign-in hashes is answered first', async () => {
     const t = await testServer({ config: { passwordCost: 16384 } });
     await t.signUp('13710000031', { password: 'right1234' });
+    const hashing = new Promise<void>((resolve) => {
+      hashes.started = resolve;
+    });
     const order: string[] = [];
     const signIn = t.api
       .post('/user/login', { body: { phone: '13710000031', password: 'right1234' } })
       .then(() => order.push('sign-in'));
-    const other = t.api.get('/family/list').then(() => order.push('other'));
-    await Promise.all([signIn, other]);
+    await hashing;
+    await t.api.get('/family/list').then(() => order.push('other'));
+    await signIn;
     expect(order).toEqual(['other', 'sign-in']);
   });
 });
