@@ -25,7 +25,7 @@ function scryptAsync(
 }
 
 /** A salted scrypt hash, "scrypt$N$r$p$salt$hash" with base64 parts. */
-export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
   const options = { N: cost, r: 8, p: 1 };
   const hash = await scryptAsync(password, salt, KEY_LENGTH, options);
@@ -34,7 +34,7 @@ export async function hashPassword(password: string, cost = PASSWORD_COST): Prom
   );
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = stored?.split('$');
   if (parts?.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
