@@ -237,10 +237,13 @@ describe('AddReminderPage: barcode scan', () => {
   );
 
   it.each([[1], [2]])('a scan of type %i is not for the editor', async (type) => {
-    const h = await openEditor();
+    const h = await openEditor(undefined, { server: { 'POST aliCloudApi/jumbarcode': ok({}) } });
     scan('6901234567890', type);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(h.server.requests()).toEqual([]);
+    scan('http://x.test/a', type);
+    // A medicine scan posted after them shows when the editor has had both.
+    scan('6907777777777');
+    await waitFor(() => expect(h.server.requests()).toHaveLength(1));
+    expect(h.server.requests()[0].query).toEqual({ code: '6907777777777' });
     expect(h.dialogs()).toEqual([]);
   });
 
@@ -382,11 +385,11 @@ describe('AddReminderPage: sub-pages', () => {
   it.each([['3'], ['4']])('repeat type %s: the 截止日期 row does nothing', async (repeatType) => {
     const h = await openEditor({ ...STORED, repeatType });
     fireEvent.click(rowOf('截止日期'));
-    await new Promise((r) => setTimeout(r, 20));
+    save();
+    // The save after the tap has gone out: a page or picker of the tap would be open by now.
+    await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
     expect(h.openedPages()).toEqual([]);
     expect(h.dialogs()).toEqual([]);
-    save();
-    await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
     expect(saved(h, 'POST medication/update')[0]).toMatchObject({ repeatType, deadline: '2027-01-05' });
   });
 });
