@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInThroughPage } from './support/demoSignIn';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
 import { api, DEMO } from './support/serverApi';
-import { type HostSession, launchBrowser, openHost } from './support/session';
+import { type HostSession, launchBrowser } from './support/session';
 
 const demo = { phone: '13800138000', password: 'Lumora2024', robot: '客厅机器人' };
 const plain = (text: string | null) => (text ?? '').replace(/\u200B/g, '');
@@ -47,13 +48,7 @@ const lastUnbindCode = async () =>
 
 /** Signs the demo user in on the sign-in page and opens the demo family's detail page. */
 async function openDemoFamily(): Promise<HostSession> {
-  const s = await openHost(browser, { platform: 'android', firstPage: '20000002' });
-  const viewer = s.page.locator('[data-host-page="11000002"]');
-  await viewer.waitFor();
-  await viewer.getByRole('button', { name: '同意', exact: true }).click();
-  await s.module.getByPlaceholder('请输入手机号码').fill(demo.phone);
-  await s.module.getByPlaceholder('请输入密码').fill(demo.password);
-  await s.module.getByRole('button', { name: '登录' }).click();
+  const s = await signInThroughPage(browser, 'android');
   const card = s.module.getByTestId('family-cell').filter({ hasText: /小.*明.*的.*一.*家/ });
   await card.getByRole('button', { name: '进入家庭' }).click();
   await s.module.locator('[data-page-code="23000004"]').waitFor();

@@ -4,9 +4,10 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ROBOT } from '../server/src/seed';
 import { deadlineForStopType, StopType } from '../src/page/devices/reminderDeadline';
+import { openHostSignedIn } from './support/demoSignIn';
 import { inModule } from './support/moduleHooks';
 import { api, DEMO, signInByApi } from './support/serverApi';
-import { launchBrowser, openHost } from './support/session';
+import { launchBrowser } from './support/session';
 
 const shots = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
 
@@ -44,15 +45,7 @@ async function openReminderList(token: string) {
   const families = await api<{ name: string }[]>('family/list', { token });
   const family = families.data?.find((f) => f.name === DEMO.family);
   expect(family).toBeDefined();
-  const s = await openHost(browser);
-  await inModule(
-    s.module,
-    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-    [token, DEMO.phone] as const,
-  );
-  await s.page.reload();
-  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
-  await s.page.evaluate(() => window.lumoraHost?.ready);
+  const s = await openHostSignedIn(browser, token);
   await inModule(
     s.module,
     (m, [familyItem, deviceCode]) => {
