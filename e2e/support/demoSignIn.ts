@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { DEMO } from './serverApi';
-import { type HostSession, openHost } from './session';
+import { inModule } from './moduleHooks';
+import { DEMO, signInByApi } from './serverApi';
+import { type HostOptions, type HostSession, openHost } from './session';
 
 /** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
 export async function signInThroughPage(browser: Browser, platform: 'android' | 'ios'): Promise<HostSession> {
@@ -13,4 +14,25 @@ export async function signInThroughPage(browser: Browser, platform: 'android' | 
   await s.module.getByRole('button', { name: '登录' }).click();
   await s.module.locator('[data-page-code="21000001"]').waitFor();
   return s;
+}
+
+/**
+ * Opens the host with the module holding the demo user's sign-in (as after an earlier sign-in),
+ * with no page open yet; answers the session and the token.
+ */
+export async function openSignedInAsDemo(
+  browser: Browser,
+  options: HostOptions = {},
+): Promise<{ s: HostSession; token: string }> {
+  const token = await signInByApi(DEMO.phone, DEMO.password);
+  const s = await openHost(browser, { platform: 'android', ...options });
+  await inModule(
+    s.module,
+    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
+    [token, DEMO.phone] as const,
+  );
+  await s.page.reload();
+  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
+  await s.page.evaluate(() => window.lumoraHost?.ready);
+  return { s, token };
 }
