@@ -144,7 +144,7 @@ const PAGES: PageCase[] = [
   {
     code: '24000011',
     args: (d) => ({ familyItem: json(d.family), deviceCode: DEMO_ROBOT.code }),
-    ready: '08:00',
+    ready: '维生素C片',
   },
   {
     code: '24000012',
@@ -178,6 +178,7 @@ let browser: Browser;
 let token: string;
 let bigFamilyId: number | undefined;
 let callRecordId: number | undefined;
+let reminderId: number | undefined;
 
 /** A second family of the demo account with seven members (a card of two rows of members). */
 async function addBigFamily(): Promise<number> {
@@ -255,14 +256,29 @@ async function demoData(): Promise<DemoData> {
     'robots',
   );
   const robot = robots.find((r) => r.code === DEMO_ROBOT.code);
-  const reminders = dataOf(
-    await api<unknown[]>('medication/list', { query: { deviceCode: DEMO_ROBOT.code }, token }),
-    'reminders',
+  const reminder = dataOf(
+    await api<{ id: number }>('medication/save', {
+      method: 'POST',
+      token,
+      body: {
+        deviceCode: DEMO_ROBOT.code,
+        name: '维生素C片',
+        memberName: grandma.nickName,
+        memberId: grandma.id,
+        dateList: ['08:00', '20:00'],
+        repeatType: '2',
+        custom: '每天',
+        repeatRange: 4,
+        deadline: '2075-1-1',
+      },
+    }),
+    'reminder',
   );
+  reminderId = reminder.id;
   const callRecord = await addCallRecord();
   callRecordId = callRecord.id;
   await addJoinRequest(family);
-  return { user, family, grandma, robot, reminder: reminders[0], callRecord };
+  return { user, family, grandma, robot, reminder, callRecord };
 }
 
 /** A browser context whose console errors and page errors, of every page and frame, are noted. */
@@ -297,6 +313,11 @@ afterAll(async () => {
   // The demo account goes back to how the other files know it.
   if (bigFamilyId !== undefined)
     ok(await api('family/batchDelete', { method: 'POST', query: { idList: bigFamilyId }, token }), 'cleanup');
+  if (reminderId !== undefined)
+    ok(
+      await api('medication/batchDelete', { method: 'POST', query: { idList: reminderId }, token }),
+      'cleanup',
+    );
   if (callRecordId !== undefined)
     ok(
       await api('callRecords/batchDelete', { method: 'POST', query: { idList: callRecordId }, token }),
