@@ -66,6 +66,20 @@ function measureFaults(minInset: number): string[] {
       faults.push(`${name(el)} is rounded on the right but stands on the screen's edge, as if cut off`);
   }
 
+  // A box given its size that its row or column squeezed smaller.
+  for (const el of document.body.querySelectorAll<HTMLElement>('[style]')) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || !shown(el)) continue;
+    for (const [side, given, got] of [
+      ['high', el.style.height, r.height],
+      ['wide', el.style.width, r.width],
+    ] as const) {
+      const size = given.endsWith('px') ? Number.parseFloat(given) : Number.NaN;
+      if (got < size - 1)
+        faults.push(`${name(el)} is ${Math.round(got)} px ${side}, not its ${Math.round(size)}`);
+    }
+  }
+
   // Text that a box around it cuts off (a list that scrolls does not count, nor an ellipsis).
   for (const el of document.body.querySelectorAll('*')) {
     const text = [...el.childNodes]

@@ -46,7 +46,13 @@ export function TextArrowRow({
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ position: 'relative', height: h(height), display: 'flex', alignItems: 'center' }}
+      style={{
+        position: 'relative',
+        height: h(height),
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       <div
         style={{
