@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSignedInAsDemo } from './support/demoSignIn';
+import { openHostSignedIn } from './support/demoSignIn';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
-import { api, DEMO, dataOf } from './support/serverApi';
+import { api, DEMO, dataOf, signInByApi } from './support/serverApi';
 import { launchBrowser } from './support/session';
 
 interface Member {
@@ -56,7 +56,8 @@ afterAll(async () => {
 
 describe('adding a member', () => {
   it('with the real-name check: a tap in the middle of the name box, the check, sex and birthday filled in, saved on the server', async () => {
-    const { s, token } = await openSignedInAsDemo(browser);
+    const token = await signInByApi(DEMO.phone, DEMO.password);
+    const s = await openHostSignedIn(browser, token);
     const demoFamily = async () => {
       const families = dataOf(await api<Family[]>('family/list', { token }), 'families');
       const family = families.find((f) => f.name === DEMO.family);

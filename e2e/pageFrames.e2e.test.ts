@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ROBOT } from '../server/src/seed';
-import { openSignedInAsDemo } from './support/demoSignIn';
+import { openHostSignedIn } from './support/demoSignIn';
 import { e2ePorts, hostUrl } from './support/env';
 import { layoutFaults, settled } from './support/layoutChecks';
 import { inModule } from './support/moduleHooks';
@@ -330,7 +330,7 @@ describe('every page in a 375 × 667 phone', () => {
   it('stays inside the screen, cuts no text, keeps its field texts off their box edges and logs no error', async () => {
     const data = await demoData();
     const watch = await watchedContext();
-    const { s } = await openSignedInAsDemo(browser, { context: watch.context });
+    const s = await openHostSignedIn(browser, token, { context: watch.context });
 
     const faults: Record<string, string[]> = {};
     for (const [i, p] of PAGES.entries()) {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { inModule } from './moduleHooks';
-import { DEMO, signInByApi } from './serverApi';
+import { DEMO } from './serverApi';
 import { type HostOptions, type HostSession, openHost } from './session';
 
 /** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
@@ -16,16 +16,13 @@ export async function signInThroughPage(browser: Browser, platform: 'android' | 
   return s;
 }
 
-/**
- * Opens the host with the module holding the demo user's sign-in (as after an earlier sign-in),
- * with no page open yet; answers the session and the token.
- */
-export async function openSignedInAsDemo(
+/** The host with the demo user already signed in: its token and phone stored, the module restarted. */
+export async function openHostSignedIn(
   browser: Browser,
+  token: string,
   options: HostOptions = {},
-): Promise<{ s: HostSession; token: string }> {
-  const token = await signInByApi(DEMO.phone, DEMO.password);
-  const s = await openHost(browser, { platform: 'android', ...options });
+): Promise<HostSession> {
+  const s = await openHost(browser, options);
   await inModule(
     s.module,
     (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
@@ -34,5 +31,5 @@ export async function openSignedInAsDemo(
   await s.page.reload();
   await s.page.waitForFunction(() => window.lumoraHost !== undefined);
   await s.page.evaluate(() => window.lumoraHost?.ready);
-  return { s, token };
+  return s;
 }
