@@ -123,6 +123,7 @@ describe('family detail and robot details', () => {
     expect(bound.code).toBe('0');
     await api('device/updateByCode', {
       method: 'POST',
+      // A name no other file gives a robot of the demo family (the set-up test leaves a 书房机器人 bound).
       body: { code: robot.code, name: '阳台机器人' },
       token,
     });
@@ -131,10 +132,9 @@ describe('family detail and robot details', () => {
     try {
       const detail = module.locator('[data-page-code="23000004"]');
       const cells = detail.getByTestId('device-cell');
-      // A name no other file gives a robot: the files share the server, and a robot may stay bound.
-      const balcony = cells.filter({ hasText: /阳.*台.*机.*器.*人/ });
-      await balcony.waitFor();
-      await balcony.getByText('设备管理').click();
+      const study = cells.filter({ hasText: /阳.*台.*机.*器.*人/ });
+      await study.waitFor();
+      await study.getByText('设备管理').click();
       const details = module.locator('[data-page-code="24000002"]');
       await details.getByRole('button', { name: '解除绑定' }).click();
 
@@ -157,7 +157,7 @@ describe('family detail and robot details', () => {
 
       await module.getByText('解绑成功').waitFor();
       await expect.poll(() => inModule(module, (m) => m.stack().flat().at(-1))).toBe('23000004');
-      await expect.poll(() => balcony.count()).toBe(0);
+      await expect.poll(() => study.count()).toBe(0);
       await cells
         .filter({ hasText: new RegExp([...demo.robot].join('.*')) })
         .first()

@@ -272,6 +272,7 @@ const ENDPOINTS: Base[] = [
     query: (f) => ({ token: f.demo.token, memberId: f.memberId }),
   },
   { method: 'GET', path: '/terms/agreePriva/index.html', page: true },
+  { method: 'GET', path: '/favicon.ico', page: true },
 ];
 
 /** mulberry32: a small seeded generator, so that every run sends the same requests. */
