@@ -622,6 +622,32 @@ describe('MemberInfoPage calls and health pages', () => {
     });
   });
 
+  it('a health row writes no trace line that holds the token', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => lines.push(parts.join(' ')));
+    const h = await openCalls();
+    globals.healthUrl = 'https://health.test/h5/';
+    globals.token = 'Tok3n-Health-Secret';
+    await h.user.click(screen.getByText('AI健康检测报告'));
+    await waitFor(() => expect(h.openedPages()).toHaveLength(1));
+    expect(lines.join('\n')).toContain('=========open name:11000002');
+    expect(lines.join('\n')).not.toContain('Tok3n-Health-Secret');
+    const hostLines = h.hostCalls('data_method_channel', 'print').map((c) => String(c.args));
+    expect(hostLines.join('\n')).not.toContain('Tok3n-Health-Secret');
+  });
+
+  it.each([
+    ['none', ''],
+    ['blanks', '  '],
+  ])('with %s for the health address a row toasts and opens nothing', async (_case, healthUrl) => {
+    const h = await openCalls();
+    globals.healthUrl = healthUrl;
+    globals.token = 'T';
+    await h.user.click(screen.getByText('健康检测记录'));
+    await waitFor(() => expect(h.toasts()).toEqual(['健康记录暂时无法打开！']));
+    expect(h.openedPages()).toEqual([]);
+  });
+
   it('the health pages show on the viewer’s own page too, with the token escaped in the query', async () => {
     const h = await openCalls({ ...REGISTERED, phone: ME });
     globals.healthUrl = 'https://health.test/h5/';

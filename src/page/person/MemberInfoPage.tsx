@@ -54,6 +54,7 @@ const DEFAULT_AVATAR = 'assets/icon/ic_avatar_default.png';
 const UPDATE_FAILED = '修改失败！';
 const SAVE_FAILED = '认证出错了！';
 const CODE_FAILED = '验证码发送失败！';
+const HEALTH_UNAVAILABLE = '健康记录暂时无法打开！';
 const REAL_NAME_NOTICE = '填写真实姓名和身份证号码可进行实名认证，并享有检测数据上传互联网医院的权限';
 
 const REMOVALS = {
@@ -273,6 +274,11 @@ export default function MemberInfoPage({ params }: PageProps) {
   function _openHealthPage(title: string, path: string) {
     const memberId = String(member.current.id ?? '');
     const { token, healthUrl } = globals;
+    // Without the health site's address there is nothing to open (and no token to hand on).
+    if (!healthUrl.trim()) {
+      base.showToast(HEALTH_UNAVAILABLE);
+      return;
+    }
     void RouteManager.openWebPage(
       { token, memberId },
       title,
