@@ -198,12 +198,23 @@ describe('MemberInfoPage screen and rights', () => {
     expect(screen.queryByTestId('member-code-row')).toBeNull();
   });
 
-  it('without a signed-in user the viewer is nobody’s self', async () => {
-    globals.currentUserInfo = undefined;
-    await openMember({ ...GRANDMA, phone: ME }, '3');
-    expect(screen.queryByTestId('member-real-name-notice')).toBeNull();
-    expect(titleAction()).toBeNull();
-  });
+  it.each(['1', '3'])(
+    'without a signed-in user a viewer of role %s gets no rights, not even on their own page',
+    async (role) => {
+      globals.currentUserInfo = undefined;
+      const h = await openMember({ ...GRANDMA, phone: ME, permission: role }, role);
+      expect(screen.queryByTestId('member-real-name-notice')).toBeNull();
+      expect(titleAction()).toBeNull();
+      expect(adminSwitch()).toBeNull();
+      expect(saveButton()).toBeNull();
+      for (const title of ['成员称呼', '手机号', '姓名', '身份证', '性别', '生日']) {
+        expect(hasArrow(title)).toBe(false);
+        await h.user.click(rowOf(title));
+      }
+      expect(h.dialogs()).toEqual([]);
+      expect(hasArrow('健康检测记录')).toBe(true);
+    },
+  );
 });
 
 describe('MemberInfoPage administrator switch', () => {
