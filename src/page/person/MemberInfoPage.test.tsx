@@ -465,6 +465,9 @@ describe('MemberInfoPage editing', () => {
     });
     await h.user.click(rowOf('生日'));
     expect(await screen.findByText('出生年月日')).toBeInTheDocument();
+    // The day wheel's unit carries a space, as the year's and the month's do.
+    expect(screen.getAllByText(/^\d+ 日$/).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/^\d+日$/)).toEqual([]);
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.getByTestId('member-birthday')).toHaveTextContent('1990年1月1日'));
     await waitFor(() => expect(h.toasts()).toEqual(['生日不对']));

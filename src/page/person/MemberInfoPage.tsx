@@ -246,7 +246,7 @@ export default function MemberInfoPage({ params }: PageProps) {
 
   async function _showBirthDay() {
     if (!allowed(EditKind.identity)) return;
-    const chosen = await showBirthdayPicker();
+    const chosen = await showBirthdayPicker(' 日');
     if (!chosen || !base.isOpen()) return;
     // Shown at once, whatever the server answers.
     void _updateMemberInfo({ birthday: chosen.request });
