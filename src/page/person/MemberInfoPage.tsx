@@ -82,6 +82,21 @@ export default function MemberInfoPage({ params }: PageProps) {
     rebuild();
   };
   const { hold, release } = useDialogBackGuard(base.route);
+  // The code row shows, and "保存" sends a new phone with its code, for a member without a full
+  // phone, and for one whose phone may change once a new one is chosen.
+  const takesNewPhone = (m: MemberItem) => !hasFullPhone(m.phone) || newPhone !== undefined;
+
+  // One-field edits whose answer has not come yet; "保存" waits for them.
+  const editsUnderWay = useRef(new Set<Promise<unknown>>());
+  function underWay<T>(edit: Promise<T>): Promise<T> {
+    editsUnderWay.current.add(edit);
+    const done = () => editsUnderWay.current.delete(edit);
+    edit.then(done, done);
+    return edit;
+  }
+  async function editsAnswered() {
+    while (editsUnderWay.current.size > 0) await Promise.allSettled([...editsUnderWay.current]);
+  }
 
   /** One change of the member on the server; true when it was taken. */
   async function _updateMemberInfo(
@@ -97,10 +112,14 @@ export default function MemberInfoPage({ params }: PageProps) {
     return !toastReplyFailure(base.showToast, reply, UPDATE_FAILED);
   }
 
-  async function _updateAdmin(permission: '2' | '3') {
-    if (!(await _updateMemberInfo({ permission }))) return;
-    change({ permission });
-    qorEventBus.post(new MemberUpdateEvent(member.current));
+  function _updateAdmin(permission: '2' | '3') {
+    return underWay(
+      (async () => {
+        if (!(await _updateMemberInfo({ permission }))) return;
+        change({ permission });
+        qorEventBus.post(new MemberUpdateEvent(member.current));
+      })(),
+    );
   }
 
   function _deleteMember(kind: 1 | 2, memberId: number) {
@@ -161,16 +180,21 @@ export default function MemberInfoPage({ params }: PageProps) {
       galleryBounds: 400,
     },
     pictureServices(base),
-    async (chosen) => {
-      const reply = await replyOf(() => new LoginRepository().uploadFile2Server(chosen.path, chosen.name));
-      const address = typeof reply?.data === 'string' && reply.data ? reply.data : undefined;
-      if (!address || !base.isOpen()) return;
-      if (!(await _updateMemberInfo({ headPicture: address }))) return;
-      setPicked(
-        chosen.assetPath !== undefined ? { assetPath: chosen.assetPath } : { photoPath: chosen.path },
-      );
-      change({ headPicture: address });
-    },
+    (chosen) =>
+      void underWay(
+        (async () => {
+          const reply = await replyOf(() =>
+            new LoginRepository().uploadFile2Server(chosen.path, chosen.name),
+          );
+          const address = typeof reply?.data === 'string' && reply.data ? reply.data : undefined;
+          if (!address || !base.isOpen()) return;
+          if (!(await _updateMemberInfo({ headPicture: address }))) return;
+          setPicked(
+            chosen.assetPath !== undefined ? { assetPath: chosen.assetPath } : { photoPath: chosen.path },
+          );
+          change({ headPicture: address });
+        })(),
+      ),
   );
 
   function _showNickNameEdit() {
@@ -180,7 +204,7 @@ export default function MemberInfoPage({ params }: PageProps) {
       async (confirmed, text) => {
         release();
         if (!confirmed || member.current.id === undefined) return;
-        if (await _updateMemberInfo({ nickName: text })) change({ nickName: text });
+        if (await underWay(_updateMemberInfo({ nickName: text }))) change({ nickName: text });
       },
       hold,
       '请输入称呼',
@@ -223,7 +247,7 @@ export default function MemberInfoPage({ params }: PageProps) {
         if (nameIdBusy.current) return;
         nameIdBusy.current = true;
         try {
-          if (await _updateMemberInfo({ name, idCardNo })) {
+          if (await underWay(_updateMemberInfo({ name, idCardNo }))) {
             change({ name, idCardNo });
             dialog.dismiss();
             release();
@@ -241,16 +265,19 @@ export default function MemberInfoPage({ params }: PageProps) {
     const code = await showSexSheet();
     if (code === undefined || !base.isOpen()) return;
     const sex = String(code);
-    if (await _updateMemberInfo({ sex })) change({ sex });
+    if (await underWay(_updateMemberInfo({ sex }))) change({ sex });
   }
 
   async function _showBirthDay() {
     if (!allowed(EditKind.identity)) return;
     const chosen = await showBirthdayPicker(' 日');
     if (!chosen || !base.isOpen()) return;
-    // Shown at once, whatever the server answers.
-    void _updateMemberInfo({ birthday: chosen.request });
-    change({ birthday: localMidnightOf(chosen.request) });
+    // Shown at once; a refusal brings the earlier birthday back, unless another choice came since.
+    const before = member.current.birthday;
+    const shown = localMidnightOf(chosen.request);
+    change({ birthday: shown });
+    const taken = await underWay(_updateMemberInfo({ birthday: chosen.request }));
+    if (!taken && base.isOpen() && member.current.birthday === shown) change({ birthday: before });
   }
 
   function _requestCodeTap() {
@@ -287,8 +314,7 @@ export default function MemberInfoPage({ params }: PageProps) {
   }
 
   async function _save() {
-    const m = member.current;
-    if (!hasFullPhone(m.phone)) {
+    if (takesNewPhone(member.current)) {
       const codeWithoutPhone = newPhone === undefined && isCheckCodeComplete(typedCode);
       const phoneWithoutCode = typedCode === undefined && hasFullPhone(newPhone);
       if (codeWithoutPhone || phoneWithoutCode) {
@@ -296,6 +322,11 @@ export default function MemberInfoPage({ params }: PageProps) {
         return;
       }
     }
+    // What the page shows once the edits under way have answered: a role switched just before
+    // "保存" is sent as switched.
+    await editsAnswered();
+    if (!base.isOpen()) return;
+    const m = member.current;
     qorEventBus.post(new MemberUpdateEvent(m));
     if (m.id === undefined) return;
     const id = m.id;
@@ -313,7 +344,7 @@ export default function MemberInfoPage({ params }: PageProps) {
   const m = member.current;
   const self = isUserSelf(v);
   const action = rightAction(v);
-  const phoneRowValue = hasFullPhone(m.phone) ? m.phone : newPhone;
+  const phoneRowValue = newPhone ?? (hasFullPhone(m.phone) ? m.phone : undefined);
   const headerPicture: HeaderPicture = m.headPicture
     ? { url: m.headPicture, fallback: picked.assetPath ?? DEFAULT_AVATAR }
     : {
@@ -364,7 +395,7 @@ export default function MemberInfoPage({ params }: PageProps) {
         />
         {row('成员称呼', value(m.nickName, 'member-nickname'), EditKind.nickName, _showNickNameEdit)}
         {row('手机号', value(phoneRowValue, 'member-phone'), EditKind.phone, _showPhoneEdit)}
-        {allowed(EditKind.phone) && !hasFullPhone(m.phone) && (
+        {allowed(EditKind.phone) && takesNewPhone(m) && (
           <div style={{ background: '#fff' }} data-testid="member-code-row">
             <CheckCodeField
               code={typedCode}
