@@ -88,7 +88,7 @@ describe('setting up a newly bound robot', () => {
     const { s, token, guardedTap } = await signIn();
     const { module } = s;
     const { family, robot, nameField } = await bindAndOpenNaming(s, token, true);
-    await nameField.fill('客厅机器人');
+    await nameField.fill('卧室机器人');
     await module.getByRole('button', { name: '创建并进入' }).click();
 
     await module.getByText('激活权益卡').waitFor();
@@ -113,7 +113,7 @@ describe('setting up a newly bound robot', () => {
     await expect.poll(() => module.locator('[data-page-code="21000001"]').count()).toBe(1);
     expect(await module.getByRole('tab', { name: '我的家' }).getAttribute('aria-selected')).toBe('true');
 
-    expect(await robotName(token, family.id, robot.code)).toBe('客厅机器人');
+    expect(await robotName(token, family.id, robot.code)).toBe('卧室机器人');
     const used = (await dev<{ number: string; used: boolean }[]>('dev/cards')).find(
       (c) => c.number === card.number,
     );
@@ -125,14 +125,14 @@ describe('setting up a newly bound robot', () => {
     const { s, token } = await signIn();
     const { module } = s;
     const { family, robot, nameField } = await bindAndOpenNaming(s, token, false);
-    await nameField.fill('阳台机器人');
+    await nameField.fill('书房机器人');
     await module.getByRole('button', { name: '创建并进入' }).click();
     await expect.poll(() => inModule(module, (m) => m.stack())).toEqual([['21000001']]);
     // The home page is replaced 250 ms after the pop; no equity card comes in between or after.
     await s.page.waitForTimeout(500);
     expect(await inModule(module, (m) => m.stack())).toEqual([['21000001']]);
     expect(await module.getByText('激活权益卡').count()).toBe(0);
-    expect(await robotName(token, family.id, robot.code)).toBe('阳台机器人');
+    expect(await robotName(token, family.id, robot.code)).toBe('书房机器人');
     await s.close();
   });
 });

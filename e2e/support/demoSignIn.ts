@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { inModule } from './moduleHooks';
 import { DEMO } from './serverApi';
-import { type HostSession, openHost } from './session';
+import { type HostOptions, type HostSession, openHost } from './session';
 
 /** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
 export async function signInThroughPage(browser: Browser, platform: 'android' | 'ios'): Promise<HostSession> {
@@ -17,8 +17,12 @@ export async function signInThroughPage(browser: Browser, platform: 'android' | 
 }
 
 /** The host with the demo user already signed in: its token and phone stored, the module restarted. */
-export async function openHostSignedIn(browser: Browser, token: string): Promise<HostSession> {
-  const s = await openHost(browser);
+export async function openHostSignedIn(
+  browser: Browser,
+  token: string,
+  options: HostOptions = {},
+): Promise<HostSession> {
+  const s = await openHost(browser, options);
   await inModule(
     s.module,
     (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),

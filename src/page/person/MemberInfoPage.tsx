@@ -55,6 +55,8 @@ const UPDATE_FAILED = '修改失败！';
 const SAVE_FAILED = '认证出错了！';
 const CODE_FAILED = '验证码发送失败！';
 const HEALTH_UNAVAILABLE = '健康记录暂时无法打开！';
+/** The height of the member's rows, in design units. */
+const ROW_HEIGHT = 45;
 const REAL_NAME_NOTICE = '填写真实姓名和身份证号码可进行实名认证，并享有检测数据上传互联网医院的权限';
 
 const REMOVALS = {
@@ -361,6 +363,7 @@ export default function MemberInfoPage({ params }: PageProps) {
       <TextArrowRow
         title={title}
         titleStyle={titleStyle}
+        height={ROW_HEIGHT}
         showLine
         trailing={trailing}
         isArrowHidden={kind !== 'always' && !allowed(kind)}
@@ -396,8 +399,10 @@ export default function MemberInfoPage({ params }: PageProps) {
         {row('成员称呼', value(m.nickName, 'member-nickname'), EditKind.nickName, _showNickNameEdit)}
         {row('手机号', value(phoneRowValue, 'member-phone'), EditKind.phone, _showPhoneEdit)}
         {allowed(EditKind.phone) && takesNewPhone(m) && (
-          <div style={{ background: '#fff' }} data-testid="member-code-row">
+          <div style={{ background: '#fff', paddingLeft: w(16) }} data-testid="member-code-row">
             <CheckCodeField
+              minHeight={ROW_HEIGHT}
+              endGap={10}
               code={typedCode}
               onChanged={setTypedCode}
               keyboardType="number"
@@ -429,7 +434,7 @@ export default function MemberInfoPage({ params }: PageProps) {
           <div
             style={{
               background: '#fff',
-              height: h(45),
+              height: h(ROW_HEIGHT),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
