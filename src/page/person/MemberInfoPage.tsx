@@ -114,6 +114,16 @@ export default function MemberInfoPage({ params }: PageProps) {
     return !toastReplyFailure(base.showToast, reply, UPDATE_FAILED);
   }
 
+  /** One change stored on its own and, once the server took it, written into the member record. */
+  function storeChange(fields: Partial<MemberItem> & MemberInfoChange): Promise<boolean> {
+    return underWay(
+      _updateMemberInfo(fields).then((taken) => {
+        if (taken) change(fields);
+        return taken;
+      }),
+    );
+  }
+
   function _updateAdmin(permission: '2' | '3') {
     return underWay(
       (async () => {
@@ -206,7 +216,7 @@ export default function MemberInfoPage({ params }: PageProps) {
       async (confirmed, text) => {
         release();
         if (!confirmed || member.current.id === undefined) return;
-        if (await underWay(_updateMemberInfo({ nickName: text }))) change({ nickName: text });
+        await storeChange({ nickName: text });
       },
       hold,
       '请输入称呼',
@@ -249,8 +259,7 @@ export default function MemberInfoPage({ params }: PageProps) {
         if (nameIdBusy.current) return;
         nameIdBusy.current = true;
         try {
-          if (await underWay(_updateMemberInfo({ name, idCardNo }))) {
-            change({ name, idCardNo });
+          if (await storeChange({ name, idCardNo })) {
             dialog.dismiss();
             release();
           }
@@ -267,7 +276,7 @@ export default function MemberInfoPage({ params }: PageProps) {
     const code = await showSexSheet();
     if (code === undefined || !base.isOpen()) return;
     const sex = String(code);
-    if (await underWay(_updateMemberInfo({ sex }))) change({ sex });
+    await storeChange({ sex });
   }
 
   async function _showBirthDay() {
@@ -278,8 +287,11 @@ export default function MemberInfoPage({ params }: PageProps) {
     const before = member.current.birthday;
     const shown = localMidnightOf(chosen.request);
     change({ birthday: shown });
-    const taken = await underWay(_updateMemberInfo({ birthday: chosen.request }));
-    if (!taken && base.isOpen() && member.current.birthday === shown) change({ birthday: before });
+    await underWay(
+      _updateMemberInfo({ birthday: chosen.request }).then((taken) => {
+        if (!taken && base.isOpen() && member.current.birthday === shown) change({ birthday: before });
+      }),
+    );
   }
 
   function _requestCodeTap() {
