@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
+import { addMemberByApi, api, DEMO } from './support/serverApi';
 import { type HostSession, launchBrowser, openHost } from './support/session';
 
 const DEMO_PHONE = '13800138000';
@@ -40,7 +41,9 @@ async function serverRecords(token: string) {
   const reply = await fetch(`${serverUrl()}callRecords/pageList?pageNo=1&pageSize=20`, {
     headers: { Authorization: token },
   });
-  const body = (await reply.json()) as { data?: { records?: { callUserList?: { userPhone?: string }[] }[] } };
+  const body = (await reply.json()) as {
+    data?: { records?: { callUserList?: { userPhone?: string }[]; startTime?: number }[] };
+  };
   return body.data?.records ?? [];
 }
 
@@ -48,12 +51,18 @@ describe('calls', () => {
   it('a placed call answered and hung up on the call screen shows in the call history and its detail', async () => {
     const s = await signIn();
     const token = await inModule(s.module, (m) => m.globals().token);
+    // A call record names people of the caller's families: the callee joins the demo family meanwhile.
+    const calleeId = await addMemberByApi(token, DEMO.family, CALLEE);
+    onTestFinished(async () => {
+      await api('member/delete', { method: 'POST', query: { id: calleeId }, token });
+    });
     // The mine tab signs in to the call service once it has loaded the user.
     await s.module.getByText('我的', { exact: true }).click();
     await expect
       .poll(async () => (await s.host((api) => api.kits())).call.user, { timeout: 10_000 })
       .toBe(DEMO_PHONE);
 
+    const placedAt = Date.now();
     await inModule(s.module, (m, c) => m.callAudioVideo(c.phone, c.name, 1), CALLEE);
     const screen = s.page.getByTestId('call-screen');
     await screen.getByText('正在等待对方接受邀请…').waitFor();
@@ -69,6 +78,12 @@ describe('calls', () => {
         (await serverRecords(token)).some((r) => r.callUserList?.[0]?.userPhone === CALLEE.phone),
       )
       .toBe(true);
+    // The record names the moment the call connected, whatever the browser's time zone.
+    const [record] = (await serverRecords(token)).filter(
+      (r) => r.callUserList?.[0]?.userPhone === CALLEE.phone,
+    );
+    expect(record.startTime).toBeGreaterThanOrEqual(placedAt);
+    expect(record.startTime).toBeLessThanOrEqual(Date.now());
 
     await s.module.getByText('通话记录').click();
     const history = s.module.locator('[data-page-code="29000001"]');

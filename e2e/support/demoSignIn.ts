@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
+import { inModule } from './moduleHooks';
 import { DEMO } from './serverApi';
-import { type HostSession, openHost } from './session';
+import { type HostOptions, type HostSession, openHost } from './session';
 
 /** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
 export async function signInThroughPage(browser: Browser, platform: 'android' | 'ios'): Promise<HostSession> {
@@ -12,5 +13,23 @@ export async function signInThroughPage(browser: Browser, platform: 'android' | 
   await s.module.getByPlaceholder('请输入密码').fill(DEMO.password);
   await s.module.getByRole('button', { name: '登录' }).click();
   await s.module.locator('[data-page-code="21000001"]').waitFor();
+  return s;
+}
+
+/** The host with the demo user already signed in: its token and phone stored, the module restarted. */
+export async function openHostSignedIn(
+  browser: Browser,
+  token: string,
+  options: HostOptions = {},
+): Promise<HostSession> {
+  const s = await openHost(browser, options);
+  await inModule(
+    s.module,
+    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
+    [token, DEMO.phone] as const,
+  );
+  await s.page.reload();
+  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
+  await s.page.evaluate(() => window.lumoraHost?.ready);
   return s;
 }

@@ -1,7 +1,13 @@
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { installAuth } from './auth';
 import { configFromEnv, type ServerConfig } from './config';
 import type { ServerContext } from './context';
@@ -14,6 +20,7 @@ import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/device';
 import { equityCardRoutes } from './routes/equityCard';
 import { familyRoutes } from './routes/family';
+import { faviconRoutes } from './routes/favicon';
 import { feedbackRoutes } from './routes/feedback';
 import { fileRoutes } from './routes/file';
 import { healthRoutes } from './routes/health';
@@ -25,12 +32,12 @@ import { smsRoutes } from './routes/sms';
 import { termsRoutes } from './routes/terms';
 import { userRoutes } from './routes/user';
 import { userDeviceRelRoutes } from './routes/userDeviceRel';
-import { randomToken } from './secrets';
+import { Passwords, randomToken } from './secrets';
 import { seedBaseData, seedDemo } from './seed';
 import { type SentSms, SmsService } from './sms';
 
 export interface ServerOptions {
-  /** Settings over the defaults of `npm start` (the environment is not read here). */
+  /** Settings over the defaults of the server alone (the environment is not read here). */
   config?: Partial<ServerConfig>;
   /** An in-memory database instead of the file under the data folder (tests). */
   memory?: boolean;
@@ -40,7 +47,53 @@ export interface ServerOptions {
   onSms?: (sms: SentSms) => void;
   /** Writes the server's log at `config.logLevel`; no log when absent. */
   logger?: boolean;
+  /** Where the log goes instead of the standard output (tests); writes the log even without `logger`. */
+  logStream?: { write(line: string): void };
 }
+
+/**
+ * The substitute host polls its helpers under /dev every few seconds: their request lines go to
+ * the debug level, so that the log's own lines (the "[短信]" codes) stand out at the default level.
+ */
+class RequestLogs extends LogController {
+  private static isHostPoll(request: FastifyRequest): boolean {
+    return request.method === 'GET' && request.url.startsWith('/dev/');
+  }
+
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
+    if (RequestLogs.isHostPoll(request)) request.log.debug({ req: request }, 'incoming request');
+    else super.incomingRequest(request, reply);
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (!error && RequestLogs.isHostPoll(request))
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    else super.requestCompleted(error, request, reply);
+  }
+}
+
+/** An envelope written straight to the socket, for a request the HTTP parser could not take. */
+function rawEnvelope(message: string): string {
+  const body = JSON.stringify(failure(Code.badInput, message));
+  return [
+    'HTTP/1.1 200 OK',
+    'Content-Type: application/json; charset=utf-8',
+    'X-Content-Type-Options: nosniff',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '请求地址或请求头过长',
+  ERR_HTTP_REQUEST_TIMEOUT: '请求超时',
+};
 
 function installReplies(app: FastifyInstance): void {
   // A JSON content type with an empty body is a request without a body (the module sends such POSTs).
@@ -66,6 +119,11 @@ function installReplies(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: '接口不存在' }));
+
+  // No reply is read as another type than the one it is sent as.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 }
 
 /** The stand-in server with its database migrated and its base data in place, not yet listening. */
@@ -75,13 +133,23 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const now = options.now ?? Date.now;
   const app = Fastify({
     // Request lines name the path only: queries carry SMS codes and the health pages' token.
-    logger: options.logger
-      ? {
-          level: config.logLevel,
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
-        }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            level: config.logLevel,
+            serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
+    logController: new RequestLogs(),
     bodyLimit: 1024 * 1024,
+    // A request the HTTP parser refuses (a URL or headers over 16 KB, a broken request line) is
+    // answered like every other refusal, with an envelope.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(rawEnvelope(CLIENT_ERRORS[error.code ?? ''] ?? '请求格式不正确'));
+      socket.destroy(error);
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -92,6 +160,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     config,
     now,
     sms: new SmsService(db, config, now, options.onSms ?? logSms),
+    passwords: new Passwords(config.passwordCost),
     uploadsDir: join(config.dataDir, 'uploads'),
     publicUrl: () => {
       if (config.publicUrl) return config.publicUrl;
@@ -130,16 +199,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     aliCloudApiRoutes,
     healthRoutes,
     termsRoutes,
+    faviconRoutes,
   ])
     routes(app, ctx);
-  if (config.devEndpoints) devRoutes(app, ctx);
+  if (config.devEndpoints) {
+    devRoutes(app, ctx);
+    app.log.warn('开发接口 /dev 已开启：能访问本服务器的人都能读取短信验证码，只在本机演示和测试时开启');
+  } else {
+    app.log.info('开发接口 /dev 已关闭（SERVER_DEV_ENDPOINTS=1 开启）');
+  }
 
   seedBaseData(ctx);
-  if (config.seed) seedDemo(ctx);
+  if (config.seed) await seedDemo(ctx);
   return app;
 }
 
-/** The server of `npm start`: settings from the environment, listening. */
+/** The server with the settings of the environment, listening (alone, or inside `npm start`). */
 export async function startServer(
   env: Record<string, string | undefined> = process.env,
 ): Promise<FastifyInstance> {

@@ -9,7 +9,8 @@ import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
 import { joinUrl, serializeQuery } from './requestUrl';
-import { maskReplyBody, requestTraceText } from './traceMasking';
+import { isHeaderSafeToken } from './signInToken';
+import { maskReplyBody, maskUrlSecrets, requestTraceText } from './traceMasking';
 import { TimeoutCode } from './transportError';
 import { createXhrAdapter, type TransportTimeouts } from './xhrTransport';
 
@@ -184,7 +185,8 @@ export class DioHttpClient {
     try {
       const { dio, baseUrl } = await this.engine();
       const headers: Record<string, string> = { 'Content-Type': jsonContentType };
-      if (globals.token.length >= shortestToken) headers.Authorization = globals.token;
+      if (globals.token.length >= shortestToken && isHeaderSafeToken(globals.token))
+        headers.Authorization = globals.token;
       const body = this._convertRequestData(data);
       const reply = await dio.request({
         url: joinUrl(baseUrl, url),
@@ -196,7 +198,7 @@ export class DioHttpClient {
       const isSignIn = signInPaths.some((path) => url.endsWith(path));
       const phone = isSignIn ? signInPhone(queryParameters, body) : undefined;
       console.log(
-        `***Request Url:${url}, param:${requestTraceText(url, queryParameters)}, bodyParam:${requestTraceText(url, body)}. \n Response:${reply.status},${reply.statusText}, data:${replyTraceText(url, reply.data)}`,
+        `***Request Url:${maskUrlSecrets(url)}, param:${requestTraceText(url, queryParameters)}, bodyParam:${requestTraceText(url, body)}. \n Response:${reply.status},${reply.statusText}, data:${replyTraceText(url, reply.data)}`,
       );
       return this._handleResponse(reply, isSignIn, url, phone, dataAs ?? 'any') as ApiResponse<DataOf<K>>;
     } catch (error) {
@@ -268,7 +270,8 @@ export class DioHttpClient {
         ? data.token
         : undefined
       : data;
-    if (typeof token !== 'string') throw new ReplyShapeError('the sign-in reply holds no token');
+    if (typeof token !== 'string' || !isHeaderSafeToken(token))
+      throw new ReplyShapeError('the sign-in reply holds no token that a header can carry');
     globals.token = token;
     // A new session may expire again, whichever sign-in began it.
     globals.isLogoutHandled = false;

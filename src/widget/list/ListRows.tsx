@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { isValidElement, type ReactNode, type RefObject, useRef } from 'react';
 import { QorColors } from '../../project/style/colors';
 import { useScreen } from '../../project/style/QorScreen';
 import { useVisibleRows } from './useVisibleRows';
@@ -14,34 +14,40 @@ export interface ListRowsProps {
 
 /**
  * The rows of a list, of which only those on screen (and a few around them) are built; the
- * rest of the list is room kept above and below them. A scroll builds only the rows that come
- * on screen; rows that stay keep their views.
+ * rest of the list is room kept above and below them. A scroll builds only the cells that come
+ * on screen; cells that stay are not built again.
  */
 export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps) {
   const { w } = useScreen();
   const visible = useVisibleRows(scroller, count);
-  const built = useRef<{ cellAt: ListRowsProps['cellAt']; measure: unknown; rows: Map<number, ReactNode> }>();
-  if (built.current?.cellAt !== cellAt || built.current.measure !== visible.measure)
-    built.current = { cellAt, measure: visible.measure, rows: new Map() };
-  const cache = built.current.rows;
+  const built = useRef<{ cellAt: ListRowsProps['cellAt']; cells: Map<number, ReactNode> }>();
+  if (built.current?.cellAt !== cellAt) built.current = { cellAt, cells: new Map() };
+  const cache = built.current.cells;
   const kept = new Map<number, ReactNode>();
+  const keys = new Set<string>();
+  const divider = showDivider && (
+    <div
+      data-testid="row-divider"
+      style={{ height: 0.5, marginLeft: w(16), background: QorColors.line, flexShrink: 0 }}
+    />
+  );
   const rows = visible.indexes.map((i) => {
-    const row = cache.get(i) ?? (
+    const cell = cache.has(i) ? cache.get(i) : cellAt(i);
+    kept.set(i, cell);
+    // A cell that carries a key (its record's id) keeps its row's state when rows above it go;
+    // one whose key an earlier row holds already (a record listed twice) is keyed by position.
+    const own = isValidElement(cell) && cell.key !== null ? `key-${cell.key}` : undefined;
+    const key = own !== undefined && !keys.has(own) ? own : `row-${i}`;
+    keys.add(key);
+    return (
       // Its own formatting context, so that a row's height holds its cell's margins.
-      <div key={i} data-index={i} ref={visible.measure} style={{ display: 'flow-root' }}>
-        {cellAt(i)}
-        {showDivider && (
-          <div
-            data-testid="row-divider"
-            style={{ height: 0.5, marginLeft: w(16), background: QorColors.line, flexShrink: 0 }}
-          />
-        )}
+      <div key={key} data-index={i} ref={visible.measure} style={{ display: 'flow-root' }}>
+        {cell}
+        {divider}
       </div>
     );
-    kept.set(i, row);
-    return row;
   });
-  built.current.rows = kept;
+  built.current.cells = kept;
   return (
     <div
       className="lm-list-rows"

@@ -15,8 +15,9 @@ export interface QorListViewProps {
 
 /**
  * The list of the module's list pages: one section, the rows the data source gives (asked again
- * on every render), the empty view when there are none, and pull-to-refresh when asked for.
- * Only the rows on screen are built (see `ListRows`).
+ * on every render, each keyed by its cell's own key, else by its position), the empty view when
+ * there are none, and pull-to-refresh when asked for. Only the rows on screen are built (see
+ * `ListRows`).
  */
 export function QorListView({ dataSource, showDivider, noDataModel, refresher }: QorListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);

@@ -9,8 +9,11 @@ import {
 } from '../../../../test/harness';
 import { globals } from '../../../app/globals';
 import { FamilyItem } from '../../../data/module';
+import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import { QRScanEvent, qorEventBus } from '../../../event';
 import { pageContainer } from '../../../platform/container';
+import { RouteManager } from '../../../router/RouteManager';
+import '../MainPage';
 import { ACTIVATION_FAILED_TEXT } from './CardPage';
 
 const params = {
@@ -31,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   globals.currentUserInfo = undefined;
+  vi.restoreAllMocks();
 });
 
 describe('CardPage scanning', () => {
@@ -157,8 +161,10 @@ describe('CardPage activation', () => {
   it('without a signed-in user nothing is sent', async () => {
     globals.currentUserInfo = undefined;
     const h = await openCard({ server: activated });
+    // A tap that went ahead would ask the repository at once, within the tap.
+    const activate = vi.spyOn(FamilyRepository.prototype, 'activateCard');
     fireEvent.click(next());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(activate).not.toHaveBeenCalled();
     expect(h.server.requests()).toEqual([]);
     expect(h.stack()).toEqual([['25000002']]);
   });
@@ -178,7 +184,7 @@ describe('CardPage activation', () => {
 });
 
 describe('CompleteConfigPage', () => {
-  it('"确定" closes it and opens the home page on its first tab; back does nothing', async () => {
+  it('"确定" alone on the stack puts the home page on its first tab in its place; back does nothing', async () => {
     const h = await renderPage('25000010', {}, { server: { 'GET family/list': { code: '0', data: [] } } });
     expect(screen.getByText('配置完成')).toBeInTheDocument();
     expect(await act(() => pageContainer.back())).toBe(false);
@@ -186,5 +192,23 @@ describe('CompleteConfigPage', () => {
     await h.user.click(screen.getByRole('button', { name: '确定' }));
     expect(h.stack()).toEqual([['21000001']]);
     expect(opened(h, '21000001')[0].arguments).toMatchObject({ tabIndex: 0 });
+  });
+
+  it('"确定" above the home page ends on one new home page on its first tab', async () => {
+    const h = await renderPage(
+      '21000001',
+      { tabIndex: 2 },
+      { server: { 'GET family/list': { code: '0', data: [] } } },
+    );
+    const before = pageContainer.topPage()?.id;
+    act(() => {
+      void RouteManager.openPage('25000010');
+    });
+    await screen.findByText('配置完成');
+    await h.user.click(screen.getByRole('button', { name: '确定' }));
+    expect(h.stack()).toEqual([['21000001']]);
+    await waitFor(() => expect(pageContainer.topPage()?.id).not.toBe(before));
+    expect(h.stack()).toEqual([['21000001']]);
+    expect(pageContainer.topPage()?.arguments).toMatchObject({ tabIndex: 0 });
   });
 });
