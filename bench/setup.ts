@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildAll } from '../scripts/buildAll';
+import { hostPageHeaders, modulePageHeaders } from '../scripts/pageHeaders';
 import { buildEnv, type Ports } from '../scripts/ports';
 import { serveStatic } from '../scripts/serveStatic';
 
@@ -31,11 +32,16 @@ export const url = {
 
 const origins = (...ps: number[]) => ps.flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
 
-/** The module and the substitute host as `npm start` builds them, the floor and the minimal host. */
-export async function buildBench(): Promise<void> {
+/** The build settings: those of `npm start` on the bench's ports, the minimal host allowed to frame. */
+function benchEnv(): Record<string, string> {
   const env = buildEnv(ports);
   env.VITE_HOST_ORIGINS = origins(ports.host, ports.minimalHost).join(',');
-  await buildAll(out, env);
+  return env;
+}
+
+/** The module and the substitute host as `npm start` builds them, the floor and the minimal host. */
+export async function buildBench(): Promise<void> {
+  await buildAll(out, benchEnv());
   await build({
     root: join(root, 'bench/floor'),
     configFile: false,
@@ -87,9 +93,10 @@ export async function startServers(): Promise<Servers> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
   const server = await startStandInServer(dataDir);
   const statics: FastifyInstance[] = [
-    await serveStatic(join(out, 'module'), ports.module, 'localhost'),
-    await serveStatic(join(out, 'host'), ports.host, 'localhost'),
-    await serveStatic(join(out, 'floor'), ports.floor, 'localhost'),
+    // With the headers `npm start` serves them with; the floor with the module's.
+    await serveStatic(join(out, 'module'), ports.module, 'localhost', modulePageHeaders(benchEnv())),
+    await serveStatic(join(out, 'host'), ports.host, 'localhost', hostPageHeaders(benchEnv())),
+    await serveStatic(join(out, 'floor'), ports.floor, 'localhost', modulePageHeaders(benchEnv())),
     await serveStatic(join(root, 'bench/minimalHost'), ports.minimalHost, 'localhost'),
   ];
   return {

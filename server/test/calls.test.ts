@@ -64,6 +64,56 @@ describe('call records', () => {
     });
   });
 
+  it('lists newest first, each record with its participants in saved order and the pictures of those with an account', async () => {
+    const { t, caller, callee, family, record } = await twoMembers();
+    const grandpa = await t.signUp('13200000009', { nickName: '外公' });
+    await joinByInvitation(t, family.id, caller.token, grandpa, '13200000009', '外公');
+    const picture = (who: string) => `http://localhost/files/${who}.png`;
+    await t.api.ok('POST', '/user/update', { token: caller.token, body: { headPicture: picture('dad') } });
+    await t.api.ok('POST', '/user/update', { token: callee.token, body: { headPicture: picture('mum') } });
+    await t.api.ok('POST', '/callRecords/save', { token: caller.token, body: record() });
+    await t.api.ok('POST', '/callRecords/save', {
+      token: caller.token,
+      body: record({
+        startTime: '2024-03-06T07:00:00.000+0800',
+        callUsersList: [
+          { callType: '1', userName: '爸爸', userPhone: '13200000001' },
+          { callType: '2', userName: '妈妈', userPhone: '13200000002' },
+          { callType: '2', userName: '外公', userPhone: '13200000009' },
+        ],
+      }),
+    });
+    // No start time: its saving time, the latest, sorts it.
+    await t.api.ok('POST', '/callRecords/save', { token: caller.token, body: record({ startTime: '' }) });
+    const page = await t.api.ok<{
+      total: number;
+      records: {
+        startTime?: number;
+        otherHeadPicture?: string;
+        callingHeadPicture?: string;
+        callUserList: { userName: string }[];
+      }[];
+    }>('GET', '/callRecords/pageList', { token: caller.token, query: { pageNo: 1, pageSize: 20 } });
+    expect(page.total).toBe(3);
+    expect(page.records.map((r) => r.startTime)).toEqual([
+      undefined,
+      Date.UTC(2024, 2, 5, 23, 0, 0),
+      Date.UTC(2024, 2, 4, 23, 8, 9, 12),
+    ]);
+    expect(page.records[1].callUserList.map((u) => u.userName)).toEqual(['妈妈', '外公']);
+    expect(page.records[1]).toMatchObject({ callingHeadPicture: picture('dad') });
+    expect(page.records[1].otherHeadPicture).toBeUndefined();
+    expect(page.records[2]).toMatchObject({
+      otherHeadPicture: picture('mum'),
+      callingHeadPicture: picture('dad'),
+    });
+    const second = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: caller.token,
+      query: { pageNo: 2, pageSize: 2 },
+    });
+    expect(second.records.map((r) => r.startTime)).toEqual([Date.UTC(2024, 2, 4, 23, 8, 9, 12)]);
+  });
+
   it('records a call to a robot and a cancelled call', async () => {
     const { t, caller, family, record } = await twoMembers();
     await t.api.ok('POST', '/family/bind', {

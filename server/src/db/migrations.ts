@@ -234,6 +234,10 @@ const MIGRATIONS: string[] = [
       ORDER BY m.id LIMIT 1)
     WHERE family_id IS NOT NULL AND binder_id IN (SELECT id FROM users WHERE is_deleted = 1);
   `,
+  `
+  -- The call history is read newest first: its sort key has an index.
+  CREATE INDEX IF NOT EXISTS call_records_newest ON call_records (COALESCE(start_time, create_time) DESC, id DESC);
+  `,
 ];
 
 /** Applies the steps the database has not had yet, each in its own transaction. */

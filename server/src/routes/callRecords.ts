@@ -134,20 +134,27 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
     const { total } = sql(ctx.db, 'SELECT COUNT(*) AS total FROM call_record_views WHERE user_id = ?').get(
       viewer.id,
     ) as { total: number };
+    // One query: the page of records, newest first over the sort key's index, each with its
+    // participants (in the order they were saved) and the pictures of those who have an account.
     const rows = sql(
       ctx.db,
-      `SELECT r.* FROM call_records r JOIN call_record_views v ON v.call_record_id = r.id AND v.user_id = ?
+      `SELECT r.*,
+         (SELECT json_group_array(json_object('id', u.id, 'call_record_id', u.call_record_id,
+              'call_type', u.call_type, 'user_name', u.user_name, 'user_phone', u.user_phone,
+              'create_time', u.create_time, 'head_picture', p.head_picture) ORDER BY u.id)
+            FROM call_users u LEFT JOIN users p ON p.phone = u.user_phone AND p.is_deleted = 0
+            WHERE u.call_record_id = r.id) AS users
+       FROM call_records r
+       WHERE EXISTS (SELECT 1 FROM call_record_views v WHERE v.call_record_id = r.id AND v.user_id = ?)
        ORDER BY COALESCE(r.start_time, r.create_time) DESC, r.id DESC LIMIT ? OFFSET ?`,
-    ).all(viewer.id, pageSize, (pageNo - 1) * pageSize) as CallRecordRow[];
-    const headPictureOf = (phone: string) => activeUserByPhone(ctx, phone)?.head_picture ?? undefined;
-    const records = rows.map((row) => {
-      const users = sql(ctx.db, 'SELECT * FROM call_users WHERE call_record_id = ? ORDER BY id').all(
-        row.id,
-      ) as CallUserRow[];
+    ).all(viewer.id, pageSize, (pageNo - 1) * pageSize) as (CallRecordRow & { users: string })[];
+    const records = rows.map(({ users: joined, ...row }) => {
+      const users = JSON.parse(joined) as (CallUserRow & { head_picture: string | null })[];
+      const pictures = new Map(users.map((u) => [u.user_phone, u.head_picture ?? undefined]));
       return tuiCallRecord(
         row,
         users,
-        { phone: viewer.phone, nickName: viewer.nick_name, headPictureOf },
+        { phone: viewer.phone, nickName: viewer.nick_name, headPictureOf: (phone) => pictures.get(phone) },
         row.caller_id === viewer.id,
       );
     });
