@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import type { HostApi } from './hostApi';
-import { hostState } from './hostState';
+import { useHostState } from './hostState';
 import { CallScreen } from './pages/CallScreen';
 import { HostPageView } from './pages/HostPageView';
 import { ControlPanel } from './panels/ControlPanel';
@@ -16,17 +15,18 @@ export function HostApp({
   api: HostApi;
   frameRef: (el: HTMLIFrameElement | null) => void;
 }) {
-  const state = useSyncExternalStore(hostState.subscribe, hostState.get);
+  const hostPages = useHostState((s) => s.hostPages);
+  const activeCall = useHostState((s) => s.kits.call.active);
   return (
     <div className="host">
       <div className="phone" style={{ width: settings.frameWidth, height: settings.frameHeight }}>
         <iframe ref={frameRef} title="module" className="phone-frame" src={moduleAddress(settings)} />
-        {state.hostPages.map((page) => (
+        {hostPages.map((page) => (
           <HostPageView key={page.id} page={page} api={api} />
         ))}
-        {state.kits.call.active && <CallScreen call={state.kits.call.active} api={api} />}
+        {activeCall && <CallScreen call={activeCall} api={api} />}
       </div>
-      <ControlPanel settings={settings} api={api} state={state} />
+      <ControlPanel settings={settings} api={api} />
     </div>
   );
 }

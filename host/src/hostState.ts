@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { initialKitState, type KitState } from './kits/kitState';
 import { ALL_GRANTED, type PermissionTable } from './permissions';
 
@@ -56,3 +57,11 @@ export const hostState = {
     return () => listeners.delete(listener);
   },
 };
+
+/**
+ * One part of the host's state, for a view that shows only that part: the view renders again
+ * when its part changes, not at every message the module sends.
+ */
+export function useHostState<T>(select: (data: HostStateData) => T): T {
+  return useSyncExternalStore(hostState.subscribe, () => select(hostState.get()));
+}

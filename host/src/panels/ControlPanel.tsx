@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { HostApi } from '../hostApi';
-import type { HostStateData } from '../hostState';
+import { useHostState } from '../hostState';
 import type { HostSettings } from '../settings';
 import { KitPanel } from './KitPanel';
 import { PermissionPanel } from './PermissionPanel';
@@ -34,14 +34,12 @@ function TextField({
 }
 
 /** The person's controls: everything a native app would send, and what the module told it. */
-export function ControlPanel({
+export const ControlPanel = memo(function ControlPanel({
   settings,
   api,
-  state,
 }: {
   settings: HostSettings;
   api: HostApi;
-  state: HostStateData;
 }) {
   const [code, setCode] = useState('30000001');
   const [params, setParams] = useState('');
@@ -105,13 +103,7 @@ export function ControlPanel({
           <br />
           healthBaseURL: {settings.healthBaseURL}
         </div>
-        <div>模块：{state.ready ? '已启动' : '启动中'}</div>
-        <div>
-          页面栈：
-          <span data-testid="host-stack">
-            {state.stack.map((c) => c.join(' › ')).join(' ‖ ') || '（空）'}
-          </span>
-        </div>
+        <ModuleStatus />
       </section>
 
       <section>
@@ -216,26 +208,57 @@ export function ControlPanel({
         </div>
       </section>
 
-      <PermissionPanel api={api} state={state} />
+      <PermissionPanel api={api} />
 
-      <section>
-        <h3>登录状态 (200001)</h3>
-        <div data-testid="login-state">
-          {state.loginState
-            ? `手机号：${state.loginState.phone || '（空）'}，令牌：${state.loginState.hasToken ? '有' : '无'}`
-            : '未报告'}
-        </div>
-        <div>通话登录 (300001)：{state.callLoginPhone ?? '未报告'}</div>
-      </section>
+      <LoginState />
 
-      <KitPanel settings={settings} api={api} kits={state.kits} />
+      <KitPanel settings={settings} api={api} />
 
-      <section>
-        <h3>日志 (print)</h3>
-        <pre className="log" data-testid="host-log">
-          {state.logs.join('\n')}
-        </pre>
-      </section>
+      <HostLog />
     </div>
+  );
+});
+
+// Each part below follows only the state it shows.
+
+function ModuleStatus() {
+  const ready = useHostState((s) => s.ready);
+  const stack = useHostState((s) => s.stack);
+  return (
+    <>
+      <div>模块：{ready ? '已启动' : '启动中'}</div>
+      <div>
+        页面栈：
+        <span data-testid="host-stack">{stack.map((c) => c.join(' › ')).join(' ‖ ') || '（空）'}</span>
+      </div>
+    </>
+  );
+}
+
+function LoginState() {
+  const loginState = useHostState((s) => s.loginState);
+  const callLoginPhone = useHostState((s) => s.callLoginPhone);
+  return (
+    <section>
+      <h3>登录状态 (200001)</h3>
+      <div data-testid="login-state">
+        {loginState
+          ? `手机号：${loginState.phone || '（空）'}，令牌：${loginState.hasToken ? '有' : '无'}`
+          : '未报告'}
+      </div>
+      <div>通话登录 (300001)：{callLoginPhone ?? '未报告'}</div>
+    </section>
+  );
+}
+
+function HostLog() {
+  const logs = useHostState((s) => s.logs);
+  return (
+    <section>
+      <h3>日志 (print)</h3>
+      <pre className="log" data-testid="host-log">
+        {logs.join('\n')}
+      </pre>
+    </section>
   );
 }

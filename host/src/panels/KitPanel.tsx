@@ -1,5 +1,6 @@
 import type { HostApi } from '../hostApi';
-import { type KitState, tokenTail } from '../kits/kitState';
+import { useHostState } from '../hostState';
+import { tokenTail } from '../kits/kitState';
 import { ANDROID_MAKERS, type HostSettings } from '../settings';
 import { reloadWith } from './reloadWith';
 
@@ -16,8 +17,8 @@ const MAKER_NAMES: Record<(typeof ANDROID_MAKERS)[number], string> = {
 const PERMISSION_NAMES = { notDetermined: '未询问', granted: '已允许', denied: '已拒绝' } as const;
 
 /** The messaging service, call kit and push service the host plays, and the notification shade. */
-export function KitPanel({ settings, api, kits }: { settings: HostSettings; api: HostApi; kits: KitState }) {
-  const { im, call, push } = kits;
+export function KitPanel({ settings, api }: { settings: HostSettings; api: HostApi }) {
+  const { im, call, push } = useHostState((s) => s.kits);
   return (
     <section>
       <h3>通话与推送</h3>

@@ -4,7 +4,7 @@ import {
   type PermissionStatus,
 } from '../../../src/platform/permissions';
 import type { HostApi } from '../hostApi';
-import type { HostStateData } from '../hostState';
+import { useHostState } from '../hostState';
 
 const KIND_LABELS: Record<PermissionKind, string> = {
   camera: '相机',
@@ -23,7 +23,9 @@ const STATUS_LABELS: [PermissionStatus, string][] = [
 ];
 
 /** What the "user" answers when the module asks for a permission, per kind. */
-export function PermissionPanel({ api, state }: { api: HostApi; state: HostStateData }) {
+export function PermissionPanel({ api }: { api: HostApi }) {
+  const permissions = useHostState((s) => s.permissions);
+  const permissionCalls = useHostState((s) => s.permissionCalls);
   return (
     <section>
       <h3>权限</h3>
@@ -32,7 +34,7 @@ export function PermissionPanel({ api, state }: { api: HostApi; state: HostState
           {KIND_LABELS[kind]}{' '}
           <select
             aria-label={`权限 ${kind}`}
-            value={state.permissions[kind]}
+            value={permissions[kind]}
             onChange={(e) => api.setPermission(kind, e.target.value as PermissionStatus)}
           >
             {STATUS_LABELS.map(([status, label]) => (
@@ -43,9 +45,7 @@ export function PermissionPanel({ api, state }: { api: HostApi; state: HostState
           </select>
         </label>
       ))}
-      <div className="muted">
-        请求 {state.permissionCalls.filter((c) => c.method === 'request').length} 次
-      </div>
+      <div className="muted">请求 {permissionCalls.filter((c) => c.method === 'request').length} 次</div>
     </section>
   );
 }
