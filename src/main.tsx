@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { connectLayers } from './app/connectLayers';
 import { LMApp } from './app/LMApp';
 import { setUpRootView } from './app/rootViewSetUp';
 import { prepareProcess } from './app/startUp';
@@ -12,10 +13,12 @@ import {
 } from './platform/container';
 import { installTestHooks } from './testHooks';
 import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
+import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
-  pageContainer.addGlobalObserver(new AppLifecycleObserver());
+  connectLayers();
+  pageContainer.addGlobalObserver(new AppLifecycleObserver(TUICallUtils));
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);
