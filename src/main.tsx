@@ -11,7 +11,7 @@ import {
   followDocumentVisibility,
   pageContainer,
 } from './platform/container';
-import { installTestHooks } from './testHooks';
+import { installTestHooks } from './testSupport/testHooks';
 import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
 import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 
@@ -19,6 +19,7 @@ import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 function main(): void {
   connectLayers();
   pageContainer.addGlobalObserver(new AppLifecycleObserver(TUICallUtils));
+  // The end-to-end build only; in any other the branch and the test support are left out.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);
