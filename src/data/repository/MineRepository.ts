@@ -68,6 +68,14 @@ function reminderBody(
   return body;
 }
 
+/** Both reminder operations trace under the save operation's name. */
+async function sendReminder(path: string, data: Record<string, unknown>): Promise<ApiResponse<JsonObject>> {
+  traceSent('saveMedicineReminder', path, data);
+  const response = await http().request(path, 'POST', { data, dataAs: 'object' });
+  traceReply('saveMedicineReminder', path, response);
+  return response;
+}
+
 /** Server calls of medication reminders, the medicine look-up, feedback and messages. */
 export class MineRepository {
   /** The robot's reminders; each is read as `ReminderItem` by the caller. */
@@ -82,7 +90,7 @@ export class MineRepository {
     deviceCode: string,
     ...reminder: ReminderArguments
   ): Promise<ApiResponse<JsonObject>> {
-    return this.sendReminder(savePath, reminderBody(deviceCode, undefined, reminder));
+    return sendReminder(savePath, reminderBody(deviceCode, undefined, reminder));
   }
 
   async updateMedicineReminder(
@@ -90,15 +98,7 @@ export class MineRepository {
     id: number,
     ...reminder: ReminderArguments
   ): Promise<ApiResponse<JsonObject>> {
-    return this.sendReminder('medication/update', reminderBody(deviceCode, id, reminder));
-  }
-
-  /** Both reminder operations trace under the save operation's name. */
-  private async sendReminder(path: string, data: Record<string, unknown>): Promise<ApiResponse<JsonObject>> {
-    traceSent('saveMedicineReminder', path, data);
-    const response = await http().request(path, 'POST', { data, dataAs: 'object' });
-    traceReply('saveMedicineReminder', path, response);
-    return response;
+    return sendReminder('medication/update', reminderBody(deviceCode, id, reminder));
   }
 
   /** Turns a reminder on or off: the body carries the opposite of its present state. */
