@@ -16,11 +16,23 @@ export function createHostApi(connection: ModuleConnection, settings: HostSettin
     settings,
     /** Resolves once the module has started. */
     ready: connection.ready,
-    /** Opens a module page (or any code) with parameters; resolves with its result when it closes. */
-    openPage: (pageName: string, args: Record<string, unknown> = {}, withContainer = true) =>
+    /**
+     * Opens a module page (or any code) with parameters, or with none when `args` is left out;
+     * resolves with its result when it closes.
+     */
+    openPage: (pageName: string, args?: Record<string, unknown>, withContainer = true) =>
       bridge.invoke(CONTAINER_CHANNEL, 'pushRoute', { pageName, arguments: args, withContainer }),
-    /** The system back action; the top page's own back handler governs it. */
-    back: () => bridge.invoke(CONTAINER_CHANNEL, 'back') as Promise<{ popped: boolean }>,
+    /**
+     * The system back action. It goes to the top page of the host's stack: a host page on top
+     * closes as by its own back arrow; else the module's top page (its own back handler) decides.
+     */
+    back: async (): Promise<{ popped: boolean }> => {
+      const pages = hostState.get().hostPages;
+      const top = pages[pages.length - 1];
+      if (!top) return (await bridge.invoke(CONTAINER_CHANNEL, 'back')) as { popped: boolean };
+      top.close();
+      return { popped: true };
+    },
     /** The app goes to the background or comes back to the foreground. */
     setAppState: (state: 'background' | 'foreground') =>
       bridge.invoke(CONTAINER_CHANNEL, 'appState', { state }),

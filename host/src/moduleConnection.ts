@@ -49,7 +49,7 @@ export function connectModule(
           .catch(() => undefined);
         if (settings.firstPage)
           bridge
-            .invoke(CONTAINER_CHANNEL, 'pushRoute', { pageName: settings.firstPage, arguments: {} })
+            .invoke(CONTAINER_CHANNEL, 'pushRoute', { pageName: settings.firstPage })
             .catch(() => undefined);
         resolveReady();
         return null;

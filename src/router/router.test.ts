@@ -80,12 +80,6 @@ describe('route table', () => {
     }
     expect(routeFactory({ name: '21000001' }, '21000001')).toBeDefined();
   });
-
-  it('refuses arguments that are not a map', () => {
-    expect(() =>
-      routeFactory({ name: '21000001', arguments: [] as unknown as Record<string, unknown> }, 'x'),
-    ).toThrow();
-  });
 });
 
 describe('DispatcherManager', () => {

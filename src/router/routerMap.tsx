@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { PageArguments, RouteSettings } from '../platform/container';
+import { PageArgumentsError, PageBoundary } from './PageBoundary';
 import type { PageProps } from './pageTypes';
 import { RouteConfig } from './RouteConfig';
 
@@ -14,23 +15,40 @@ function isStringKeyedMap(value: unknown): value is PageArguments {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+interface PageOptions {
+  /** False: the page gets no map at all. */
+  passMap?: boolean;
+  /** What the page gets when it is opened without arguments. */
+  empty?: PageArguments;
+}
+
+/** Builds the page from its arguments, which must be a map or none. */
+function PageWithArguments({
+  Page,
+  args,
+  options,
+}: {
+  Page: ComponentType<PageProps>;
+  args: unknown;
+  options: PageOptions;
+}) {
+  if (args !== undefined && !isStringKeyedMap(args)) throw new PageArgumentsError('arguments are not a map');
+  return <Page params={options.passMap === false ? {} : (args ?? options.empty ?? {})} />;
+}
+
 /**
- * One builder per page: the page loads on demand and is built from the route's arguments,
- * which must be a map or none (none gives `empty`). Pages that take no map get none at all.
+ * One builder per page: the page loads on demand and is built from the route's arguments
+ * (none gives `empty`). A page that fails to load or build shows the error page in its place.
  */
-function page(load: () => Promise<PageModule>, options: { passMap?: boolean; empty?: PageArguments } = {}) {
+function page(load: () => Promise<PageModule>, options: PageOptions = {}) {
   const Page = lazy(load);
-  const builder: PageBuilder = (settings) => {
-    const args = settings.arguments;
-    if (args !== undefined && !isStringKeyedMap(args))
-      throw new Error(`arguments of ${settings.name} are not a map`);
-    const params = options.passMap === false ? {} : (args ?? options.empty ?? {});
-    return (
+  const builder: PageBuilder = (settings) => (
+    <PageBoundary code={settings.name}>
       <Suspense fallback={null}>
-        <Page params={params} />
+        <PageWithArguments Page={Page} args={settings.arguments} options={options} />
       </Suspense>
-    );
-  };
+    </PageBoundary>
+  );
   return builder;
 }
 

@@ -44,8 +44,9 @@ export function ControlPanel({
   state: HostStateData;
 }) {
   const [code, setCode] = useState('30000001');
-  const [params, setParams] = useState('{}');
+  const [params, setParams] = useState('');
   const [paramsError, setParamsError] = useState('');
+  const [openResult, setOpenResult] = useState('');
   const [deviceToken, setDeviceToken] = useState('');
   const [event, setEvent] = useState('');
   const [width, setWidth] = useState(String(settings.frameWidth));
@@ -63,14 +64,21 @@ export function ControlPanel({
     );
   };
 
+  /** Opens the page (with no parameters when the field is empty) and shows what it hands back. */
   const open = () => {
+    let parsed: Record<string, unknown> | undefined;
     try {
-      const parsed = JSON.parse(params || '{}');
-      setParamsError('');
-      void api.openPage(code, parsed);
+      parsed = params.trim() ? JSON.parse(params) : undefined;
     } catch {
       setParamsError('参数不是 JSON');
+      return;
     }
+    setParamsError('');
+    setOpenResult(`${code} 已打开…`);
+    api.openPage(code, parsed).then(
+      (result) => setOpenResult(`${code} 返回：${JSON.stringify(result ?? null)}`),
+      (e: Error) => setOpenResult(`${code} 失败：${e.message}`),
+    );
   };
 
   return (
@@ -116,6 +124,7 @@ export function ControlPanel({
         <textarea
           className="host-input"
           aria-label="页面参数"
+          placeholder="参数 JSON（留空：不带参数）"
           rows={3}
           value={params}
           onChange={(e) => setParams(e.target.value)}
@@ -124,6 +133,9 @@ export function ControlPanel({
         <button type="button" className="host-button" onClick={open}>
           打开
         </button>
+        <div className="muted">
+          页面结果：<span data-testid="open-result">{openResult || '（无）'}</span>
+        </div>
       </section>
 
       <section>

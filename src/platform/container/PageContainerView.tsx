@@ -1,6 +1,15 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { Component, createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { Route } from './definitions';
 import type { PageContainer } from './pageContainer';
+import {
+  type DetachedView,
+  holdView,
+  motionBetween,
+  type PageMotion,
+  playMotion,
+  type RunningMotion,
+  topPageOf,
+} from './pageMotion';
 import './pageContainer.css';
 
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -21,34 +30,108 @@ export function usePageContainer(): PageContainer {
 
 /**
  * Shows the stack: every route stays mounted (so a covered page keeps its state); pages below
- * the top page are not displayed, while modal routes above it are.
+ * the top page are not displayed, while modal routes above it are. Pages move as they come
+ * and go (see `pageMotion`).
  */
 export function PageContainerView({ container }: { container: PageContainer }) {
   const routes = useSyncExternalStore(
     (onChange) => container.subscribe(onChange),
     () => container.routes(),
   );
-  let topPage = -1;
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (routes[i].kind === 'page') {
-      topPage = i;
-      break;
-    }
-  }
   return (
     <ContainerContext.Provider value={container}>
-      <div className="lm-stack">
-        {routes.map((route, i) => (
-          <div
-            key={route.id}
-            className={route.kind === 'page' ? 'lm-route lm-route-page' : 'lm-route lm-route-modal'}
-            style={{ display: i >= topPage ? undefined : 'none', zIndex: i + 1 }}
-            data-page-code={route.kind === 'page' ? route.name : undefined}
-          >
-            <RouteContext.Provider value={route}>{route.content as ReactNode}</RouteContext.Provider>
-          </div>
-        ))}
-      </div>
+      <StackView routes={routes} />
     </ContainerContext.Provider>
   );
+}
+
+interface StackState {
+  routes: readonly Route[];
+  /** The motion under way; the page below a pushed page stays displayed while it runs. */
+  motion: PageMotion | undefined;
+}
+
+class StackView extends Component<{ routes: readonly Route[] }, StackState> {
+  override state: StackState = { routes: this.props.routes, motion: undefined };
+  private root: HTMLDivElement | null = null;
+  private running: RunningMotion | undefined;
+
+  static getDerivedStateFromProps(
+    props: { routes: readonly Route[] },
+    state: StackState,
+  ): Partial<StackState> | null {
+    if (props.routes === state.routes) return null;
+    const motion = motionBetween(state.routes, props.routes);
+    // While the top page stays, a motion under way goes on.
+    if (!motion && topPageOf(state.routes)?.id === topPageOf(props.routes)?.id)
+      return { routes: props.routes };
+    return { routes: props.routes, motion };
+  }
+
+  /** Before the leaving page's view is removed, keep it for its motion. */
+  override getSnapshotBeforeUpdate(_: unknown, previous: StackState): DetachedView | undefined {
+    const motion = this.state.motion;
+    if (!motion || motion === previous.motion || !motion.underLeft) return undefined;
+    const view = this.viewOf(motion.under);
+    return view ? holdView(view) : undefined;
+  }
+
+  override componentDidUpdate(_: unknown, previous: StackState, detached: DetachedView | undefined): void {
+    const motion = this.state.motion;
+    if (motion === previous.motion) return;
+    this.running?.stop();
+    this.running = undefined;
+    if (!motion || !this.root) return;
+    const running = playMotion(motion, this.root, (route) => this.viewOf(route), detached);
+    this.running = running;
+    void running.finished.then(() => {
+      if (this.running !== running) return;
+      this.running = undefined;
+      this.setState((s) => (s.motion === motion ? { motion: undefined } : null));
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.running?.stop();
+    this.running = undefined;
+  }
+
+  private viewOf(route: Route): HTMLElement | undefined {
+    return this.root?.querySelector<HTMLElement>(`:scope > [data-route-id="${route.id}"]`) ?? undefined;
+  }
+
+  override render(): ReactNode {
+    const { routes } = this.props;
+    const { motion } = this.state;
+    const topPage = routes.indexOf(topPageOf(routes) as Route);
+    return (
+      <div
+        className="lm-stack"
+        ref={(el) => {
+          this.root = el;
+        }}
+      >
+        {routes.map((route, i) => {
+          // The page a new page slides over shows beneath it until the motion ends.
+          const covered = motion?.kind === 'push' && !motion.underLeft && motion.under.id === route.id;
+          return (
+            <div
+              key={route.id}
+              className={route.kind === 'page' ? 'lm-route lm-route-page' : 'lm-route lm-route-modal'}
+              style={{
+                display: i >= topPage || covered ? undefined : 'none',
+                zIndex: i + 1,
+                pointerEvents: covered ? 'none' : undefined,
+              }}
+              aria-hidden={covered || undefined}
+              data-route-id={route.id}
+              data-page-code={route.kind === 'page' ? route.name : undefined}
+            >
+              <RouteContext.Provider value={route}>{route.content as ReactNode}</RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
 }

@@ -33,7 +33,9 @@ export function connectContainerToHost(container: PageContainer, bridge: Bridge)
           throw new BridgeError('invalidArguments', 'pushRoute needs a text "pageName"');
         if (args.arguments !== undefined && args.arguments !== null && !isMap(args.arguments))
           throw new BridgeError('invalidArguments', '"arguments" must be a map');
-        const result = await container.push(args.pageName, (args.arguments as PageArguments) ?? {}, {
+        // A page opened without arguments gets none (its own default applies).
+        const pageArgs = (args.arguments ?? undefined) as PageArguments | undefined;
+        const result = await container.push(args.pageName, pageArgs, {
           withContainer: args.withContainer !== false,
         });
         return result ?? null;

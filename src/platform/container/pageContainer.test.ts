@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GlobalPageObserver, PageArguments } from './definitions';
+import { Bridge, createTransportPair } from '../bridge';
+import type { GlobalPageObserver, PageArguments, RouteSettings } from './definitions';
+import { CONTAINER_CHANNEL, connectContainerToHost } from './hostNavigator';
 import { PageContainer } from './pageContainer';
 
 const HOST_CODES = new Set(['11000002', '91000002']);
 
 function setUp() {
   const container = new PageContainer();
-  container.setRouteFactory((settings) =>
-    HOST_CODES.has(settings.name) ? undefined : `view:${settings.name}`,
-  );
+  const built: RouteSettings[] = [];
+  container.setRouteFactory((settings) => {
+    if (HOST_CODES.has(settings.name)) return undefined;
+    built.push(settings);
+    return `view:${settings.name}`;
+  });
   const hostPages: { name: string; args: PageArguments; answer(r: unknown): void }[] = [];
   container.setHostNavigator({
     pushNativeRoute: (name, args) =>
@@ -24,7 +29,7 @@ function setUp() {
     onForeground: (r) => events.push(`foreground ${r?.name}`),
   };
   container.addGlobalObserver(observer);
-  return { container, hostPages, events };
+  return { container, hostPages, events, built };
 }
 
 let c: ReturnType<typeof setUp>;
@@ -67,6 +72,18 @@ describe('push and pop', () => {
     expect(c.container.routes().map((r) => r.uniqueId)).toEqual(['u-1', '23000004']);
   });
 
+  it('a page opened without arguments gets none, so that its own default applies', () => {
+    void c.container.push('21000001');
+    void c.container.push('23000004', {});
+    expect(c.built.map((s) => s.arguments)).toEqual([undefined, {}]);
+    expect(c.container.routes().map((r) => [r.arguments, r.uniqueId])).toEqual([
+      [undefined, '21000001'],
+      [{}, '23000004'],
+    ]);
+    void c.container.replace('20000002');
+    expect(c.container.topPage()?.arguments).toBeUndefined();
+  });
+
   it('reports push, hide and show in order, and hide, pop and show on a pop', () => {
     void c.container.push('21000001');
     void c.container.push('23000004');
@@ -102,6 +119,30 @@ describe('modal routes', () => {
     c.container.popRoute(first.route.id, 'ok');
     expect(await first.result).toBe('ok');
     expect(c.container.routes().map((r) => r.content)).toEqual(['view:21000001', 'second']);
+  });
+
+  it('leave with their page when it closes by its own route, and the pages around stay', async () => {
+    void c.container.push('21000001');
+    const detail = c.container.push('23000004');
+    const page = c.container.topPage()!;
+    const dialog = c.container.pushModal('dialog-of-23000004');
+    expect(c.container.popRoute(page.id, { closed: 1 })).toBe(true);
+    expect(c.container.routes().map((r) => r.content)).toEqual(['view:21000001']);
+    expect(await detail).toEqual({ closed: 1 });
+    expect(await dialog.result).toBeUndefined();
+
+    // Under a page it opened in its own container, only its own modals go with it.
+    void c.container.push('23000004');
+    const below = c.container.topPage()!;
+    c.container.pushModal('sheet-of-23000004');
+    void c.container.push('23000008', {}, { withContainer: false });
+    c.container.pushModal('dialog-of-23000008');
+    c.container.popRoute(below.id);
+    expect(c.container.routes().map((r) => r.content)).toEqual([
+      'view:21000001',
+      'view:23000008',
+      'dialog-of-23000008',
+    ]);
   });
 
   it('the system back leaves a modal open unless it closes on back', async () => {
@@ -195,6 +236,20 @@ describe('host pages', () => {
     expect(c.events.slice(-1)).toEqual(['show 21000001']);
   });
 
+  it('the system back under a host page leaves the module pages; once it has closed, the back pops again', async () => {
+    void c.container.push('20000002');
+    const detail = c.container.push('23000004');
+    const viewer = c.container.push('11000002', { url: 'https://example.test', title: 't' });
+    expect(await c.container.back()).toBe(false);
+    expect(c.container.stack()).toEqual([['20000002'], ['23000004']]);
+    expect(c.hostPages).toHaveLength(1);
+    c.hostPages[0].answer(null);
+    expect(await viewer).toBeUndefined();
+    expect(await c.container.back()).toBe(true);
+    expect(await detail).toEqual({});
+    expect(c.container.stack()).toEqual([['20000002']]);
+  });
+
   it('a host that answers nothing gives none', async () => {
     const result = c.container.push('91000002', { qrType: 0, ScanType: 1 });
     c.hostPages[0].answer(null);
@@ -236,5 +291,20 @@ describe('visibility', () => {
     c.container.setBackHandler(top.id, () => true);
     expect(await c.container.back()).toBe(true);
     expect(c.container.stack()).toEqual([['21000001']]);
+  });
+});
+
+describe('the host connection', () => {
+  it('hands a page the host opens without arguments none, and null as none', async () => {
+    const [moduleEnd, hostEnd] = createTransportPair();
+    connectContainerToHost(c.container, new Bridge(moduleEnd));
+    const host = new Bridge(hostEnd);
+    host.setHandler(CONTAINER_CHANNEL, () => null);
+    for (const args of [{ pageName: '21000001' }, { pageName: '21000001', arguments: null }]) {
+      void host.invoke(CONTAINER_CHANNEL, 'pushRoute', args);
+    }
+    void host.invoke(CONTAINER_CHANNEL, 'pushRoute', { pageName: '21000001', arguments: { tabIndex: 1 } });
+    await vi.waitFor(() => expect(c.built).toHaveLength(3));
+    expect(c.built.map((s) => s.arguments)).toEqual([undefined, undefined, { tabIndex: 1 }]);
   });
 });

@@ -57,12 +57,12 @@ export class PageContainer {
 
   /**
    * Opens the page `name`. Resolves with the result map the page hands back when it closes
-   * (undefined when it closes without one).
+   * (undefined when it closes without one). Opened without arguments, the page gets none.
    */
-  push(name: string, args: PageArguments = {}, options: PushOptions = {}): Promise<ResultMap | undefined> {
-    const uniqueId = typeof args.uniqueId === 'string' ? args.uniqueId : name;
+  push(name: string, args?: PageArguments, options: PushOptions = {}): Promise<ResultMap | undefined> {
+    const uniqueId = uniqueIdOf(name, args);
     const content = this.routeFactory({ name, arguments: args }, uniqueId);
-    if (content === undefined) return this.pushNative(name, args);
+    if (content === undefined) return this.pushNative(name, args ?? {});
     return new Promise((resolve) => {
       let container = this.containers[this.containers.length - 1];
       if (options.withContainer !== false || !container) {
@@ -94,9 +94,9 @@ export class PageContainer {
   }
 
   /** Replaces the top page (and any modal above it) by the page `name` in the same container. */
-  replace(name: string, args: PageArguments = {}): Promise<ResultMap | undefined> {
+  replace(name: string, args?: PageArguments): Promise<ResultMap | undefined> {
     const container = this.containers[this.containers.length - 1];
-    const uniqueId = typeof args.uniqueId === 'string' ? args.uniqueId : name;
+    const uniqueId = uniqueIdOf(name, args);
     const content = this.routeFactory({ name, arguments: args }, uniqueId);
     if (!container || content === undefined) {
       if (container) this.popEntries(container, topPageIndex(container));
@@ -116,13 +116,9 @@ export class PageContainer {
    * Puts the page `name` in place of every route of the container that holds `routeId` (the
    * container stays where it is in the stack). Resolves as `push` does; a module page only.
    */
-  replaceContainerOf(
-    routeId: number,
-    name: string,
-    args: PageArguments = {},
-  ): Promise<ResultMap | undefined> {
+  replaceContainerOf(routeId: number, name: string, args?: PageArguments): Promise<ResultMap | undefined> {
     const container = this.containers.find((c) => c.entries.some((e) => e.route.id === routeId));
-    const uniqueId = typeof args.uniqueId === 'string' ? args.uniqueId : name;
+    const uniqueId = uniqueIdOf(name, args);
     const content = container ? this.routeFactory({ name, arguments: args }, uniqueId) : undefined;
     if (!container || content === undefined)
       return Promise.reject(
@@ -151,16 +147,17 @@ export class PageContainer {
     return true;
   }
 
-  /** Closes one route by its id (a dialog closing itself), with `result` for its opener. */
+  /**
+   * Closes one route by its id (a dialog closing itself, a page closing itself under a page it
+   * opened), with `result` for its opener. A page takes its own modal routes with it.
+   */
   popRoute(routeId: number, result?: unknown): boolean {
     for (const container of this.containers) {
       const at = container.entries.findIndex((e) => e.route.id === routeId);
-      if (at < 0) continue;
-      const entry = container.entries.splice(at, 1)[0];
-      if (container.entries.length === 0) this.containers.splice(this.containers.indexOf(container), 1);
-      entry.settle(result);
-      this.changed({ popped: [entry.route] });
-      return true;
+      if (at >= 0) {
+        this.removeWithModals(container, at, result);
+        return true;
+      }
     }
     return false;
   }
@@ -201,12 +198,7 @@ export class PageContainer {
       for (let i = container.entries.length - 1; i >= 0; i--) {
         const route = container.entries[i].route;
         if (route.kind !== 'page' || route.uniqueId !== uniqueId) continue;
-        let end = i + 1;
-        while (end < container.entries.length && container.entries[end].route.kind === 'modal') end++;
-        const removed = container.entries.splice(i, end - i).reverse();
-        if (container.entries.length === 0) this.containers.splice(c, 1);
-        this.settleRemoved(removed);
-        this.changed({ popped: removed.map((e) => e.route) });
+        this.removeWithModals(container, i);
         return true;
       }
     }
@@ -216,10 +208,11 @@ export class PageContainer {
   /**
    * The system back action: the top route's own back handler decides; without one, a page pops
    * and a modal stays unless it was opened to close on back. Answers whether a route was popped.
+   * While a host page covers the module, the back is the host's: nothing of the module pops.
    */
   async back(): Promise<boolean> {
     const top = this.top();
-    if (!top) return false;
+    if (!top || this.hostPagesOpen > 0) return false;
     const handler = this.backHandlers.get(top.route.id);
     if (handler) {
       if (!(await handler())) return false;
@@ -349,10 +342,26 @@ export class PageContainer {
 
   /** Pops the entries of `container` from `from` up; the entry at `from` gets `result`. */
   private popEntries(container: Container, from: number, result?: unknown): void {
-    const removed = container.entries.splice(from).reverse();
+    this.removeEntries(container, from, container.entries.length, result);
+  }
+
+  /**
+   * Removes the route at `at` of `container` and, when it is a page, the modal routes above it
+   * up to the next page. The route at `at` gets `result`, its modals none.
+   */
+  private removeWithModals(container: Container, at: number, result?: unknown): void {
+    let end = at + 1;
+    if (container.entries[at].route.kind === 'page')
+      while (end < container.entries.length && container.entries[end].route.kind === 'modal') end++;
+    this.removeEntries(container, at, end, result);
+  }
+
+  /** Removes the entries `from` to `to` (not included) of `container`; the one at `from` gets `result`. */
+  private removeEntries(container: Container, from: number, to: number, result: unknown): void {
+    const removed = container.entries.splice(from, to - from).reverse();
     if (container.entries.length === 0) this.containers.splice(this.containers.indexOf(container), 1);
-    const last = removed[removed.length - 1];
-    for (const entry of removed) entry.settle(entry === last ? result : undefined);
+    const closed = removed[removed.length - 1];
+    for (const entry of removed) entry.settle(entry === closed ? result : undefined);
     this.changed({ popped: removed.map((e) => e.route) });
   }
 
@@ -395,6 +404,10 @@ export class PageContainer {
     for (const o of [...(this.pageObservers.get(route.id) ?? [])]) o.onPageHide?.();
     for (const o of [...this.globalObservers]) o.onPageHide?.(route);
   }
+}
+
+function uniqueIdOf(name: string, args: PageArguments | undefined): string {
+  return typeof args?.uniqueId === 'string' ? args.uniqueId : name;
 }
 
 function topPageIndex(container: Container): number {
