@@ -117,12 +117,13 @@ describe('settings, profile and feedback', () => {
     const me = await fetch(`${serverUrl()}user/getCurrentUser`, { headers: { Authorization: token } });
     expect(((await me.json()) as { code: string }).code).not.toBe('0');
 
-    // The sign-in page that came back refuses the account's phone and password.
+    // The sign-in page that came back refuses the account's phone and password. This phone never
+    // showed a sign-in page before, so it first offers the privacy policy.
     const login = s.module.locator('[data-page-code="20000002"]').last();
-    await login.getByRole('checkbox').click();
     const viewer = s.page.locator('[data-host-page="11000002"]');
     await viewer.getByRole('button', { name: '同意', exact: true }).click();
     await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => login.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     await login.getByPlaceholder('请输入手机号码').fill(phone);
     await login.getByPlaceholder('请输入密码').fill(password);
     await login.getByRole('button', { name: '登录' }).click();
