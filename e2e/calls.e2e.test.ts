@@ -40,7 +40,9 @@ async function serverRecords(token: string) {
   const reply = await fetch(`${serverUrl()}callRecords/pageList?pageNo=1&pageSize=20`, {
     headers: { Authorization: token },
   });
-  const body = (await reply.json()) as { data?: { records?: { callUserList?: { userPhone?: string }[] }[] } };
+  const body = (await reply.json()) as {
+    data?: { records?: { callUserList?: { userPhone?: string }[]; startTime?: number }[] };
+  };
   return body.data?.records ?? [];
 }
 
@@ -54,6 +56,7 @@ describe('calls', () => {
       .poll(async () => (await s.host((api) => api.kits())).call.user, { timeout: 10_000 })
       .toBe(DEMO_PHONE);
 
+    const placedAt = Date.now();
     await inModule(s.module, (m, c) => m.callAudioVideo(c.phone, c.name, 1), CALLEE);
     const screen = s.page.getByTestId('call-screen');
     await screen.getByText('正在等待对方接受邀请…').waitFor();
@@ -69,6 +72,12 @@ describe('calls', () => {
         (await serverRecords(token)).some((r) => r.callUserList?.[0]?.userPhone === CALLEE.phone),
       )
       .toBe(true);
+    // The record names the moment the call connected, whatever the browser's time zone.
+    const [record] = (await serverRecords(token)).filter(
+      (r) => r.callUserList?.[0]?.userPhone === CALLEE.phone,
+    );
+    expect(record.startTime).toBeGreaterThanOrEqual(placedAt);
+    expect(record.startTime).toBeLessThanOrEqual(Date.now());
 
     await s.module.getByText('通话记录').click();
     const history = s.module.locator('[data-page-code="29000001"]');

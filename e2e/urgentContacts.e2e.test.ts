@@ -3,9 +3,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ROBOT } from '../server/src/seed';
+import { openHostSignedIn } from './support/demoSignIn';
 import { inModule } from './support/moduleHooks';
 import { api, DEMO, signInByApi } from './support/serverApi';
-import { launchBrowser, openHost } from './support/session';
+import { launchBrowser } from './support/session';
 
 const shots = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
 
@@ -42,15 +43,7 @@ describe('one-key-call contacts', () => {
     expect(first?.remark).toBeTruthy();
     const remark = String(first.remark);
 
-    const s = await openHost(browser);
-    await inModule(
-      s.module,
-      (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-      [token, DEMO.phone] as const,
-    );
-    await s.page.reload();
-    await s.page.waitForFunction(() => window.lumoraHost !== undefined);
-    await s.page.evaluate(() => window.lumoraHost?.ready);
+    const s = await openHostSignedIn(browser, token);
     await s.page.evaluate(
       ([familyItem, deviceCode]) => {
         void window.lumoraHost?.openPage('25000001', { familyItem, deviceCode });

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import { inModule } from './moduleHooks';
 import { DEMO } from './serverApi';
 import { type HostOptions, type HostSession, openHost } from './session';
 
@@ -20,5 +21,19 @@ export async function signInThroughPage(
   await s.module.getByPlaceholder('请输入密码').fill(account.password);
   await s.module.getByRole('button', { name: '登录' }).click();
   await s.module.locator('[data-page-code="21000001"]').waitFor();
+  return s;
+}
+
+/** The host with the demo user already signed in: its token and phone stored, the module restarted. */
+export async function openHostSignedIn(browser: Browser, token: string): Promise<HostSession> {
+  const s = await openHost(browser);
+  await inModule(
+    s.module,
+    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
+    [token, DEMO.phone] as const,
+  );
+  await s.page.reload();
+  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
+  await s.page.evaluate(() => window.lumoraHost?.ready);
   return s;
 }

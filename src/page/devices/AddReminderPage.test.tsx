@@ -237,10 +237,13 @@ describe('AddReminderPage: barcode scan', () => {
   );
 
   it.each([[1], [2]])('a scan of type %i is not for the editor', async (type) => {
-    const h = await openEditor();
+    const h = await openEditor(undefined, { server: { 'POST aliCloudApi/jumbarcode': ok({}) } });
     scan('6901234567890', type);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(h.server.requests()).toEqual([]);
+    scan('http://x.test/a', type);
+    // A medicine scan posted after them shows when the editor has had both.
+    scan('6907777777777');
+    await waitFor(() => expect(h.server.requests()).toHaveLength(1));
+    expect(h.server.requests()[0].query).toEqual({ code: '6907777777777' });
     expect(h.dialogs()).toEqual([]);
   });
 
@@ -248,19 +251,26 @@ describe('AddReminderPage: barcode scan', () => {
     [
       'an img of 5 characters keeps the picture',
       { goodsName: '板蓝根', img: 'a.png' },
-      '板蓝根',
       STORED.pictureList[0],
     ],
-    ['an img of 6 characters replaces it', { goodsName: '板蓝根', img: 'ab.png' }, '板蓝根', 'ab.png'],
-    ['no goodsName empties the name', { img: 'a.png' }, '', STORED.pictureList[0]],
-  ])('a look-up: %s', async (_, data, name, picture) => {
+    ['an img of 6 characters replaces it', { goodsName: '板蓝根', img: 'ab.png' }, 'ab.png'],
+  ])('a look-up: %s', async (_, data, picture) => {
     const h = await openEditor(STORED, { server: { 'POST aliCloudApi/jumbarcode': ok(data) } });
     scan('6901234567890');
-    await waitFor(() => expect(rowText('药品名称')).toBe(name));
+    await waitFor(() => expect(rowText('药品名称')).toBe('板蓝根'));
     expect(h.server.requests('POST aliCloudApi/jumbarcode')[0].query).toEqual({ code: '6901234567890' });
     save();
     await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
-    expect(saved(h, 'POST medication/update')[0]).toMatchObject({ name, pictureList: [picture] });
+    expect(saved(h, 'POST medication/update')[0]).toMatchObject({ name: '板蓝根', pictureList: [picture] });
+  });
+
+  it('a look-up without goodsName empties the name, and 保存 then asks for one', async () => {
+    const h = await openEditor(STORED, { server: { 'POST aliCloudApi/jumbarcode': ok({ img: 'a.png' }) } });
+    scan('6901234567890');
+    await waitFor(() => expect(rowText('药品名称')).toBe(''));
+    save();
+    expect(h.toasts()).toEqual(['请设置药品名称！']);
+    expect(h.server.requests('POST medication/update')).toEqual([]);
   });
 
   it.each([
@@ -339,13 +349,26 @@ describe('AddReminderPage: sub-pages', () => {
     expect(rowText('截止日期')).toBe('2076-7-1');
   });
 
-  it('a stop-time page left by its arrow without a choice hands back 0, which sets today', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 2, 9, 9, 0));
-    await openEditor({ ...STORED, repeatType: '2' });
+  it('a stop-time page left by its arrow without a choice (0) leaves the deadline unset, and 保存 asks for one', async () => {
+    const h = await openEditor({ ...STORED, repeatType: '2', deadline: undefined });
     fireEvent.click(rowOf('截止日期'));
     await closeSubPage('24000015', { stopType: 0, stopTime: null });
-    await waitFor(() => expect(rowText('截止日期')).toBe('2026-3-9'));
+    await waitFor(() => expect(pageContainer.topPage()?.name).toBe('24000012'));
+    expect(rowText('截止日期')).toBe('');
+    save();
+    expect(h.toasts()).toEqual(['请设置截止时间！']);
+    expect(h.server.requests()).toEqual([]);
+  });
+
+  it('a stop type never chosen keeps a deadline set before', async () => {
+    const h = await openEditor({ ...STORED, repeatType: '2' });
+    fireEvent.click(rowOf('截止日期'));
+    await closeSubPage('24000015', { stopType: 0, stopTime: null });
+    await waitFor(() => expect(pageContainer.topPage()?.name).toBe('24000012'));
+    expect(rowText('截止日期')).toBe('2027-01-05');
+    save();
+    await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
+    expect(saved(h, 'POST medication/update')[0]).toMatchObject({ deadline: '2027-01-05', repeatRange: 0 });
   });
 
   it('repeat type 1 opens the date picker, whose 确定 sets a two-digit date', async () => {
@@ -362,11 +385,11 @@ describe('AddReminderPage: sub-pages', () => {
   it.each([['3'], ['4']])('repeat type %s: the 截止日期 row does nothing', async (repeatType) => {
     const h = await openEditor({ ...STORED, repeatType });
     fireEvent.click(rowOf('截止日期'));
-    await new Promise((r) => setTimeout(r, 20));
+    save();
+    // The save after the tap has gone out: a page or picker of the tap would be open by now.
+    await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
     expect(h.openedPages()).toEqual([]);
     expect(h.dialogs()).toEqual([]);
-    save();
-    await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
     expect(saved(h, 'POST medication/update')[0]).toMatchObject({ repeatType, deadline: '2027-01-05' });
   });
 });
@@ -403,10 +426,46 @@ describe('AddReminderPage: saving', () => {
     expect(h.server.requests()).toEqual([]);
   });
 
-  it('an empty medicine name passes', async () => {
-    const h = await openEditor({ ...STORED, name: '' });
+  it.each([
+    ['an empty', ''],
+    ['a blank', '  '],
+  ])('%s medicine name asks for a name and sends nothing', async (_, name) => {
+    const h = await openEditor({ ...STORED, name });
+    save();
+    expect(h.toasts()).toEqual(['请设置药品名称！']);
+    expect(h.server.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['the hint of no days', '点击可以选择用药天'],
+    ['the text of another mode', '每天'],
+    ['empty text', ''],
+  ])('自定义 with %s, no week day, asks for the repeat mode and sends nothing', async (_, weekStr) => {
+    const h = await openEditor(STORED);
+    fireEvent.click(rowOf('重复'));
+    await closeSubPage('24000014', { repeatType: 5, weekStr });
+    await waitFor(() => expect(rowText('重复')).toBe(weekStr));
+    save();
+    expect(h.toasts()).toEqual(['请设置重复模式！']);
+    expect(h.server.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['chosen on the repeat page', undefined, ' 周一, 周三'],
+    ['of a stored reminder', '周五', undefined],
+  ])('自定义 with week days %s is sent with its text', async (_, custom, weekStr) => {
+    const h = await openEditor({ ...STORED, repeatType: '5', custom });
+    if (weekStr) {
+      fireEvent.click(rowOf('重复'));
+      await closeSubPage('24000014', { repeatType: 5, weekStr });
+      await waitFor(() => expect(rowText('重复')).toBe(weekStr));
+    }
     save();
     await waitFor(() => expect(saved(h, 'POST medication/update')).toHaveLength(1));
+    expect(saved(h, 'POST medication/update')[0]).toMatchObject({
+      repeatType: '5',
+      custom: weekStr ?? custom,
+    });
   });
 
   it('a new reminder built on the page: the body of "medication/save", the toast, the page closed', async () => {

@@ -229,7 +229,8 @@ export default function AddReminderPage({ params }: PageProps) {
     if (!result) return;
     const stopType = intOrNone(result.stopType) ?? 0;
     const stopTime = typeof result.stopTime === 'string' ? result.stopTime : '';
-    setForm({ stopType, deadline: deadlineForStopType(stopType, stopTime, new Date()) });
+    const deadline = deadlineForStopType(stopType, stopTime, new Date());
+    setForm(deadline === undefined ? { stopType } : { stopType, deadline });
   };
 
   const onDeadlineTap = () => {

@@ -13,8 +13,8 @@ describe('deadlineForStopType', () => {
     ['one month from 31 January ends on the last day of February', 3, on(2026, 1, 31), '2026-2-28'],
     ['permanent is 50 years on', 4, on(2026, 7, 1), '2076-7-1'],
     ['permanent from 29 February ends on 28 February of a common year', 4, on(2028, 2, 29), '2078-2-28'],
-    ['none chosen is today', 0, on(2026, 6, 3), '2026-6-3'],
-    ['an unknown code is today', 9, on(2026, 6, 3), '2026-6-3'],
+    ['none chosen leaves it unset', 0, on(2026, 6, 3), undefined],
+    ['an unknown code leaves it unset', 9, on(2026, 6, 3), undefined],
   ])('%s', (_, stopType, now, deadline) => {
     expect(deadlineForStopType(stopType, '', now)).toBe(deadline);
   });

@@ -35,8 +35,11 @@ function sameDayIn(year: number, month: number, day: number): CalendarDay {
 /** `ReminderItem.repeatRange` codes, and 5 for a stop date handed back as text. */
 export const StopType = { oneWeek: 1, twoWeeks: 2, oneMonth: 3, forever: 4, given: 5 } as const;
 
-/** The deadline that a stop type chosen today sets, in the plain form. */
-export function deadlineForStopType(stopType: number, stopTime: string, now: Date): string {
+/**
+ * The deadline that a stop type chosen today sets, in the plain form; none for a stop type that
+ * was never chosen (0, or any other code), which leaves the deadline to be set.
+ */
+export function deadlineForStopType(stopType: number, stopTime: string, now: Date): string | undefined {
   const today = localDay(now);
   switch (stopType) {
     case StopType.oneWeek:
@@ -54,6 +57,6 @@ export function deadlineForStopType(stopType: number, stopTime: string, now: Dat
     case StopType.given:
       return stopTime;
     default:
-      return plainDate(today);
+      return undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { type ReminderItem, type ReminderTimeItem, RepeatType } from '../../data/module';
 import type { ReminderArguments } from '../../data/repository/MineRepository';
 import { repeatTextOf } from './repeatText';
+import { RepeatChoice, weekDaysOf } from './weekDays';
 
 /** What the reminder editor holds; a value stays absent until it is set. */
 export interface ReminderForm {
@@ -57,12 +58,18 @@ export function timesText(times: readonly ReminderTimeItem[] | undefined): strin
 
 const shortPhone = (phone: string | undefined) => phone === undefined || phone.length < 11;
 
+/** A repeat mode that fires: chosen week days need at least one day. */
+const hasRepeat = (f: ReminderForm) =>
+  f.repeatType !== undefined &&
+  (f.repeatType !== RepeatChoice.weekDays || weekDaysOf(f.repeatText).length > 0);
+
 /** The first check "保存" fails, as its toast; none when the form may be sent. */
 export function firstFailedCheck(f: ReminderForm): string | undefined {
-  if (f.name === undefined) return '请设置药品名称！';
+  // A blank name (a barcode look-up without a goods name gives "") names no medicine.
+  if (f.name === undefined || f.name.trim() === '') return '请设置药品名称！';
   if (f.memberName === undefined || f.memberId === undefined) return '请设置用药人员！';
   if (!f.times || f.times.length === 0) return '请设置用药时间！';
-  if (f.repeatType === undefined) return '请设置重复模式！';
+  if (!hasRepeat(f)) return '请设置重复模式！';
   if (f.smsOn && shortPhone(f.smsPhone)) return '开启短信提醒必须设置接收短信的手机号！';
   if (f.callOn && shortPhone(f.callPhone)) return '开启电话提醒必须设置接听电话的手机号！';
   if (f.deadline === undefined) return '请设置截止时间！';

@@ -23,6 +23,16 @@ export function weekDayText(days: readonly number[] | undefined, openedText: str
   return openedText === undefined || openedText === '仅提醒一次' ? CHOOSE_DAYS_TEXT : openedText;
 }
 
+/**
+ * The week days a week text names (" 周一, 周三" gives 0 and 2); none when the text is anything
+ * else, such as the hint "点击可以选择用药天" or "每天".
+ */
+export function weekDaysOf(text: string | undefined): number[] {
+  const names = (text ?? '').split(',').map((name) => name.trim());
+  const days = names.map((name) => SHORT_NAMES.indexOf(name));
+  return days.every((day) => day >= 0) ? days : [];
+}
+
 /** The text handed back for the selected repeat type. */
 export function repeatResultText(repeatType: number, weekText: string): string {
   if (repeatType === RepeatChoice.once) return ONCE_TEXT;

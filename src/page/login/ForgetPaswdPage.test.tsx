@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, type HarnessOptions, networkError, renderPage, screen } from '../../../test/harness';
+import { LoginRepository } from '../../data/repository/LoginRepository';
 import { pageContainer } from '../../platform/container';
 import './ForgetPaswdPage';
 import './LoginPage';
@@ -67,8 +68,10 @@ describe('ForgetPaswdPage, the SMS code', () => {
     await waitFor(() => expect(link()).toHaveTextContent('60s'));
     expect(h.toasts()).toEqual(['手机号码不正确，请重新填写！', '验证码已发送']);
     expect(h.server.requests('GET sms/sendForgetCode')[0].query).toEqual({ phone: PHONE });
+    // A tap that the link took would ask the repository for a code at once, within the tap.
+    const send = vi.spyOn(LoginRepository.prototype, 'forgetSendCode');
     fireEvent.click(link());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(send).not.toHaveBeenCalled();
     expect(h.server.requests('GET sms/sendForgetCode')).toHaveLength(1);
   });
 
@@ -141,11 +144,15 @@ describe('ForgetPaswdPage, the reset', () => {
     ['the failure text for a reply without a message', { code: '500' }, ['出错了，请重试！']],
     ['nothing when no reply came', networkError(), []],
   ])('a failure shows %s; the page stays', async (_case, answer, toasts) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => lines.push(parts.join(' ')));
     const h = await openRecovery({ server: { 'POST user/forgetPwd': answer } });
     await fill(h, PHONE, '123456', 'abcd1234', 'abcd1234');
     await h.user.click(confirm());
     await waitFor(() => expect(h.server.requests('POST user/forgetPwd')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page traces the reply, or the failure in its place, before it would toast.
+    const handled = /^==========_forgetPaswdAction (code:|excepiton)/;
+    await waitFor(() => expect(lines.some((l) => handled.test(l))).toBe(true));
     expect(h.toasts()).toEqual(toasts);
     expect(h.stack()).toEqual([['20000005']]);
   });

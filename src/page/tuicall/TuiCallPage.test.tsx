@@ -1,7 +1,15 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { type Harness, networkError, renderPage, type ServerRoutes, screen } from '../../../test/harness';
+import {
+  type Harness,
+  networkError,
+  renderPage,
+  type ServerRequest,
+  type ServerRoutes,
+  screen,
+} from '../../../test/harness';
 import type { TuiCallRecord } from '../../data/module';
+import { resetDoubleTapGuard } from '../../project/base';
 import { assetUrl } from '../../widget/image/assets';
 
 const record = (id: number, extra: Partial<TuiCallRecord> = {}): TuiCallRecord => ({
@@ -246,6 +254,48 @@ describe('TuiCallPage deleting', () => {
     expect(sent.query.idList).toBe('3');
     expect(listRequests(h)).toHaveLength(1);
     expect(h.toasts()).toEqual([]);
+  });
+
+  /** Delete replies that wait until the test answers them, per record id. */
+  function heldDeletes() {
+    const waiting = new Map<string, (reply: unknown) => void>();
+    return {
+      route: (request: ServerRequest) => new Promise((resolve) => waiting.set(request.query.idList, resolve)),
+      answer: (id: number) => act(async () => waiting.get(String(id))?.({ code: '0' })),
+    };
+  }
+  const confirmDelete = async (h: Harness, row: number, sent: number) => {
+    resetDoubleTapGuard();
+    fireEvent.click(within(await deleteRow(row)).getByText('确定'));
+    await waitFor(() => expect(h.server.requests('POST callRecords/batchDelete')).toHaveLength(sent));
+  };
+
+  it('two deletes under way each remove their own record, whichever row it has moved to', async () => {
+    const deletes = heldDeletes();
+    const h = await openHistory(pageReply(records(1, 5), 5), {
+      'POST callRecords/batchDelete': deletes.route,
+    });
+    await confirmDelete(h, 2, 1);
+    await confirmDelete(h, 3, 2);
+    expect(h.server.requests('POST callRecords/batchDelete').map((r) => r.query.idList)).toEqual(['3', '4']);
+    await deletes.answer(3);
+    await waitFor(() => expect(names()).toEqual(['成员1', '成员2', '成员4', '成员5']));
+    await deletes.answer(4);
+    await waitFor(() => expect(names()).toEqual(['成员1', '成员2', '成员5']));
+  });
+
+  it('a delete whose reply lands after a pull-down removes its record, not the row it had', async () => {
+    const deletes = heldDeletes();
+    const h = await openHistory(
+      inTurn(pageReply(records(1, 5), 5), pageReply([record(6), ...records(1, 5)], 6)),
+      { 'POST callRecords/batchDelete': deletes.route },
+    );
+    await confirmDelete(h, 2, 1);
+    pullDown(cells()[0]);
+    await loads(h, 2);
+    await waitFor(() => expect(names()).toEqual(['成员6', '成员1', '成员2', '成员3', '成员4', '成员5']));
+    await deletes.answer(3);
+    await waitFor(() => expect(names()).toEqual(['成员6', '成员1', '成员2', '成员4', '成员5']));
   });
 
   it('"取消" deletes nothing', async () => {

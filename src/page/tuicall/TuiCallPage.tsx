@@ -85,14 +85,17 @@ export default function TuiCallPage() {
   };
   const onLoadMore = () => void getTuiCallList(latest.current.nextPage);
 
-  const doDelete = async (record: TuiCallRecord, row: number) => {
+  const doDelete = async (record: TuiCallRecord) => {
     const reply = await new TuiRepository().deleteCallRecord([record.id ?? 0]).catch(() => undefined);
     if (!reply) return base.showToast(deleteFailed);
     if (reply.code !== 0) return base.showToast(reply.message ? reply.message : deleteFailed);
+    // By id: other deletes and reloads may have moved the rows since the dialog opened.
     update((l) => {
-      if (!l.info) return l;
-      const records = (l.info.records ?? []).filter((_, i) => i !== row);
-      return { ...l, info: { ...l.info, records, total: l.info.total === undefined ? 0 : l.info.total - 1 } };
+      const records = l.info?.records ?? [];
+      const kept = records.filter((r) => r.id !== record.id);
+      if (!l.info || kept.length === records.length) return l;
+      const total = l.info.total === undefined ? 0 : l.info.total - 1;
+      return { ...l, info: { ...l.info, records: kept, total } };
     });
   };
 
@@ -103,7 +106,7 @@ export default function TuiCallPage() {
     NotifyDialog.show(
       base.route,
       (confirmed) => {
-        if (confirmed) void doDelete(record, row);
+        if (confirmed) void doDelete(record);
       },
       '确定删除该通话记录吗？',
       false,
@@ -128,7 +131,7 @@ export default function TuiCallPage() {
           dataSource={{
             numberOfRowsInSection: () => records.length,
             cellForRowAtIndexPath: (path) => (
-              <SwipeDeleteRow key={path.row} row={path.row} onDelete={showDeleteDialog}>
+              <SwipeDeleteRow key={records[path.row].id} row={path.row} onDelete={showDeleteDialog}>
                 <TuiCallCell record={records[path.row]} onTap={openDetail} />
               </SwipeDeleteRow>
             ),

@@ -128,10 +128,15 @@ describe('useBasePage', () => {
     act(() => {
       pageContainer.pop();
     });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     answer({ storage: 'denied', camera: 'denied', photos: 'denied' });
-    await new Promise((r) => setTimeout(r, 30));
+    // The request traces the answer as soon as it has it, before it would toast and settle.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('=========storage:denied, camera:denied, photos:denied'),
+    );
     expect(settled).not.toHaveBeenCalled();
     expect(h.toasts()).toEqual([]);
+    log.mockRestore();
   });
 
   it('asks the host for permissions and toasts a refusal', async () => {

@@ -1,13 +1,17 @@
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** China's offset from UTC, which the record times carry whatever the phone's time zone. */
+const UTC_PLUS_8_MS = 8 * 3_600_000;
+
 /**
- * A call-record time: the phone's local date and time as "yyyy-MM-ddTHH:mm:ss.SSS+0800". The
- * server reads the suffix as given; it is written the same whatever the phone's time zone.
+ * A call-record time: the moment as "yyyy-MM-ddTHH:mm:ss.SSS+0800", written in UTC+8 wall time so
+ * that the fixed offset holds on a phone in any time zone (in China that is the phone's own time).
  */
 export function callRecordTime(date: Date): string {
+  const wall = new Date(date.getTime() + UTC_PLUS_8_MS);
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}+0800`
+    `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}` +
+    `T${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}` +
+    `.${pad(wall.getUTCMilliseconds(), 3)}+0800`
   );
 }

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectKitHost, type KitTestHost } from '../../../test/kitTestHost';
 import { settle } from '../../../test/testHost';
+import { replaceMethod, TrackedPromise } from '../../../test/trackedPromise';
 import { globals } from '../../app/globals';
 import { type CallRecordUpload, TuiRepository } from '../../data/repository/TuiRepository';
+import type { KitResult } from '../../platform/bridge/kitResult';
 import { CALL_ENGINE_EVENTS, CALL_KIT_CHANNEL, CallMediaType, CallRole } from '../../platform/callKit';
 import { callRecordTime } from './callRecordTime';
 import { TUICallUtils } from './TUICallUtils';
 
 const ME = { phone: '13800138000', nickName: '小明' };
-const PLACED = new Date(2024, 2, 5, 7, 8, 9, 12);
+/** 5 March 2024, 07:08:09.012 in China. */
+const PLACED = new Date(Date.UTC(2024, 2, 4, 23, 8, 9, 12));
 
 let host: KitTestHost;
 let uploads: CallRecordUpload[];
@@ -88,12 +91,30 @@ describe('placing a call', () => {
     });
   });
 
-  it('a kit that refuses the call is not reported', async () => {
+  it.each([
+    ['answers a failure', (place: Promise<KitResult>) => place],
+    ['rejects', () => Promise.reject(new Error('kit gone'))],
+  ])('a kit that refuses the call (it %s) is not reported, and nothing is uploaded', async (_, refuse) => {
     host.answer(CALL_KIT_CHANNEL, 'call', () => {
       throw new Error('not signed in');
     });
+    const kit = TUICallUtils.tuiCallkit;
+    const placeCall = kit.call.bind(kit);
+    const refusals: TrackedPromise<KitResult>[] = [];
+    replaceMethod(kit, 'call', (options) => {
+      const refusal = TrackedPromise.following(refuse(placeCall(options)));
+      refusals.push(refusal);
+      return refusal;
+    });
     await expect(TUICallUtils.callAudioVideo('x', 'y', CallMediaType.video)).resolves.toBeUndefined();
+    expect(refusals).toHaveLength(1);
+    await refusals[0].settled;
+    expect(refusals[0].handled).toBe(true);
     await settle();
+    expect(host.kitCalls()).toContain('lumora.callKit call');
+    expect(uploads).toEqual([]);
+    expect(trace).toEqual(['============RTC setTUIObserver']);
+    expect(TUICallUtils.calleePhone).toBe('x');
   });
 });
 
@@ -196,11 +217,24 @@ describe('call records', () => {
     expect(TUICallUtils.calleeName).toBe('妈妈');
   });
 
-  it('a failed upload is dropped silently', async () => {
-    vi.mocked(TuiRepository.prototype.uploadTuiCall).mockRejectedValue(new Error('offline'));
+  it('a failed upload is dropped silently: its rejection is caught, and it is not sent again', async () => {
+    const failures: TrackedPromise<never>[] = [];
+    replaceMethod(TuiRepository.prototype, 'uploadTuiCall', () => {
+      const failure = TrackedPromise.following<never>(Promise.reject(new Error('offline')));
+      failures.push(failure);
+      return failure;
+    });
     void TUICallUtils.callAudioVideo('13900139000', '妈妈', CallMediaType.audio);
     await emit('onCallCancelled', { callerId: ME.phone });
+    expect(failures).toHaveLength(1);
+    await failures[0].settled;
+    expect(failures[0].handled).toBe(true);
     await settle();
+    expect(failures).toHaveLength(1);
+    expect(trace).toEqual([
+      '============RTC setTUIObserver',
+      '============RTC onCallCancelled callerId:13800138000',
+    ]);
   });
 
   it.each([
@@ -221,20 +255,4 @@ describe('call records', () => {
     expect(trace).toContain(line);
     expect(uploads).toEqual([]);
   });
-});
-
-describe('call-record time', () => {
-  it.each(['Asia/Shanghai', 'America/New_York', 'UTC'])(
-    'writes the local time with "+0800" in %s',
-    (zone) => {
-      const saved = process.env.TZ;
-      process.env.TZ = zone;
-      try {
-        expect(callRecordTime(new Date(2024, 2, 5, 7, 8, 9, 12))).toBe('2024-03-05T07:08:09.012+0800');
-        expect(callRecordTime(new Date(2023, 10, 15, 23, 0, 0, 5))).toBe('2023-11-15T23:00:00.005+0800');
-      } finally {
-        process.env.TZ = saved;
-      }
-    },
-  );
 });

@@ -63,6 +63,38 @@ function GrowingPage() {
   );
 }
 
+/** A row with state of its own: a tap ticks it. */
+function Ticked({ label }: { label: string }) {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <button type="button" onClick={() => setTicked(true)}>
+      {label}
+      {ticked ? ' ✓' : ''}
+    </button>
+  );
+}
+
+/** Rows keyed by their record ids. */
+function Records({ ids }: { ids: number[] }) {
+  return list({
+    numberOfRowsInSection: () => ids.length,
+    cellForRowAtIndexPath: ({ row }) => <Ticked key={ids[row]} label={`记录${ids[row]}`} />,
+  });
+}
+
+/** Records 1, 2, 3 and 3 again; a button removes the first. */
+function RecordsPage() {
+  const [ids, setIds] = useState([1, 2, 3, 3]);
+  return (
+    <>
+      <button type="button" onClick={() => setIds((now) => now.slice(1))}>
+        remove first
+      </button>
+      <Records ids={ids} />
+    </>
+  );
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('QorListView', () => {
@@ -137,6 +169,15 @@ describe('QorListView', () => {
     expect(screen.getByText('没有更多数据了')).toBeInTheDocument();
     fireEvent.scroll(scroller);
     expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row whose cell carries a key keeps its state when a row above it goes; a key listed twice still shows', async () => {
+    const error = vi.spyOn(console, 'error');
+    await renderView(<RecordsPage />);
+    fireEvent.click(screen.getByText('记录2'));
+    fireEvent.click(screen.getByText('remove first'));
+    expect(screen.getAllByText(/^记录/).map((b) => b.textContent)).toEqual(['记录2 ✓', '记录3', '记录3']);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('asks the data source again when the page rebuilds after changing its rows', async () => {

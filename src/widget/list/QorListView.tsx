@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, isValidElement } from 'react';
 import { SmartRefresher } from '../../platform/refresher';
 import { QorColors } from '../../project/style/colors';
 import { useScreen } from '../../project/style/QorScreen';
@@ -16,7 +16,8 @@ export interface QorListViewProps {
 
 /**
  * The list of the module's list pages: one section, the rows the data source gives (asked again
- * on every render), the empty view when there are none, and pull-to-refresh when asked for.
+ * on every render, each keyed by its cell's own key, else by its position), the empty view when
+ * there are none, and pull-to-refresh when asked for.
  */
 export function QorListView({ dataSource, showDivider, noDataModel, refresher }: QorListViewProps) {
   const { w } = useScreen();
@@ -24,10 +25,17 @@ export function QorListView({ dataSource, showDivider, noDataModel, refresher }:
   let body: React.ReactNode;
   if (count > 0) {
     const rows: React.ReactNode[] = [];
+    const keys = new Set<string>();
     for (let i = 0; i < count; i++) {
+      const cell = dataSource.cellForRowAtIndexPath(new IndexPath(i, 0, i, IndexPathType.row));
+      // A cell that carries a key (its record's id) keeps its row's state when rows above it go;
+      // one whose key an earlier row holds already (a record listed twice) is keyed by position.
+      const own = isValidElement(cell) && cell.key !== null ? `key-${cell.key}` : undefined;
+      const key = own !== undefined && !keys.has(own) ? own : `row-${i}`;
+      keys.add(key);
       rows.push(
-        <Fragment key={i}>
-          {dataSource.cellForRowAtIndexPath(new IndexPath(i, 0, i, IndexPathType.row))}
+        <Fragment key={key}>
+          {cell}
           {showDivider && (
             <div
               data-testid="row-divider"

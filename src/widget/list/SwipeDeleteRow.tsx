@@ -3,7 +3,7 @@ import { SlidableRow } from '../../platform/slidable';
 
 /**
  * The delete row of the reminder list and the call history: "删除" on red, 0.2 of the width.
- * The list keys each row by its row number.
+ * Give it the key of its record, so that the list keeps each row with its record.
  */
 export function SwipeDeleteRow({
   row,

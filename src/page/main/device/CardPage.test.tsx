@@ -9,6 +9,7 @@ import {
 } from '../../../../test/harness';
 import { globals } from '../../../app/globals';
 import { FamilyItem } from '../../../data/module';
+import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import { QRScanEvent, qorEventBus } from '../../../event';
 import { pageContainer } from '../../../platform/container';
 import { ACTIVATION_FAILED_TEXT } from './CardPage';
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   globals.currentUserInfo = undefined;
+  vi.restoreAllMocks();
 });
 
 describe('CardPage scanning', () => {
@@ -157,8 +159,10 @@ describe('CardPage activation', () => {
   it('without a signed-in user nothing is sent', async () => {
     globals.currentUserInfo = undefined;
     const h = await openCard({ server: activated });
+    // A tap that went ahead would ask the repository at once, within the tap.
+    const activate = vi.spyOn(FamilyRepository.prototype, 'activateCard');
     fireEvent.click(next());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(activate).not.toHaveBeenCalled();
     expect(h.server.requests()).toEqual([]);
     expect(h.stack()).toEqual([['25000002']]);
   });

@@ -70,28 +70,44 @@ describe('UrgentContactPage candidates', () => {
     expect(saves(h)[1]).toMatchObject({ priority: 2, userId: '13', remark: '哥哥' });
   });
 
-  it('an empty list and a binder without id and remark: that one candidate is saved with userId -1', async () => {
+  it('an empty list and a binder without a remark: the binder is saved by its id with an empty remark', async () => {
     const h = await openContacts({
       'GET contact/list': ok([]),
-      'GET userDeviceRel/selectUserByDeviceCode': ok({ name: '小明' }),
+      'GET userDeviceRel/selectUserByDeviceCode': ok({ id: 5, name: '小明' }),
     });
     await waitFor(() => expect(saves(h)).toHaveLength(1));
-    expect(saves(h)[0]).toMatchObject({ remark: '', userId: '-1', priority: 1 });
+    expect(saves(h)[0]).toMatchObject({ remark: '', userId: '5', priority: 1 });
     await waitFor(() =>
       expect(screen.getByRole('button', { name: '下一步' })).toHaveAttribute('data-active', 'true'),
     );
     expect(slotText(1)).toBe('');
   });
 
+  it('contacts without a user id are not offered', async () => {
+    const h = await openContacts({
+      'GET contact/list': ok([{ name: '无名', remark: '邻居' }, three[1], { remark: '保姆' }, three[2]]),
+    });
+    await waitFor(() => expect(slotText(1)).toBe('妈妈'));
+    expect(saves(h)).toEqual([expect.objectContaining({ userId: '12', priority: 1 })]);
+    await openSheet(h, '第二联系人');
+    expect(sheetActions()).toEqual(['哥哥', '无', '取消']);
+  });
+
   it.each([
-    ['a failed code', failed('没有绑定')],
-    ['no reply', networkError()],
-    ['no data', ok(null)],
+    ['a failed code', ok(null), failed('没有绑定')],
+    ['no reply', ok(null), networkError()],
+    ['no data', ok(null), ok(null)],
+    ['a binder without a user id', ok([]), ok({ name: '小明', remark: '爸爸' })],
+    [
+      'a binder without a user id, after contacts without one',
+      ok([{ remark: '邻居' }]),
+      ok({ name: '小明' }),
+    ],
   ])(
     'an empty list and a binder query with %s: nothing is saved, the first row offers 无 alone',
-    async (_c, answer) => {
+    async (_c, list, answer) => {
       const h = await openContacts({
-        'GET contact/list': ok(null),
+        'GET contact/list': list,
         'GET userDeviceRel/selectUserByDeviceCode': answer,
       });
       await waitFor(() =>

@@ -18,6 +18,7 @@ import {
   binderCandidate,
   emptySlotAbove,
   freeCandidates,
+  offeredCandidates,
   SLOT_COUNT,
   SLOT_TITLES,
   type Slots,
@@ -58,12 +59,13 @@ export default function UrgentContactPage({ params }: PageProps) {
       base.showToast(LOAD_FAILED_TEXT);
       return;
     }
-    candidates.current.push(...listed);
+    candidates.current.push(...offeredCandidates(listed));
     if (candidates.current.length === 0) {
       const binderReply = await replyOf(() => repository.searchDeviceBinder(held.deviceCode));
       if (binderReply?.code === 0 && binderReply.data) {
         const binder = readBinder(binderReply.data);
-        if (binder && candidates.current.length === 0) candidates.current.push(binderCandidate(binder));
+        const candidate = binder && binderCandidate(binder);
+        if (candidate && candidates.current.length === 0) candidates.current.push(candidate);
       }
     }
     const first = candidates.current[0];

@@ -25,7 +25,16 @@ export function freeCandidates(candidates: readonly ContactItem[], slots: Slots)
   return candidates.filter((c) => !taken.has(c.id));
 }
 
-/** The one candidate of a robot without contacts: the user who bound it. */
-export function binderCandidate(binder: DeviceBinderItem): ContactItem {
-  return ContactItem.fromJson({ id: binder.id ?? -1, name: binder.name ?? '', remark: binder.remark ?? '' });
+/**
+ * Who may be offered: a contact is saved and deleted by its user id, so one without an id (which
+ * the server would refuse) is left out.
+ */
+export function offeredCandidates(contacts: readonly ContactItem[]): ContactItem[] {
+  return contacts.filter((c) => c.id !== undefined);
+}
+
+/** The one candidate of a robot without contacts: the user who bound it, when the binder has an id. */
+export function binderCandidate(binder: DeviceBinderItem): ContactItem | undefined {
+  if (binder.id === undefined) return undefined;
+  return ContactItem.fromJson({ id: binder.id, name: binder.name ?? '', remark: binder.remark ?? '' });
 }
