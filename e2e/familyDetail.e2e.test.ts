@@ -123,7 +123,8 @@ describe('family detail and robot details', () => {
     expect(bound.code).toBe('0');
     await api('device/updateByCode', {
       method: 'POST',
-      body: { code: robot.code, name: '书房机器人' },
+      // A name no other file gives a robot of the demo family (robot set-up names one 书房机器人).
+      body: { code: robot.code, name: '阳台机器人' },
       token,
     });
     const s = await openDemoFamily();
@@ -131,7 +132,7 @@ describe('family detail and robot details', () => {
     try {
       const detail = module.locator('[data-page-code="23000004"]');
       const cells = detail.getByTestId('device-cell');
-      const study = cells.filter({ hasText: /书.*房.*机.*器.*人/ });
+      const study = cells.filter({ hasText: /阳.*台.*机.*器.*人/ });
       await study.waitFor();
       await study.getByText('设备管理').click();
       const details = module.locator('[data-page-code="24000002"]');
