@@ -123,7 +123,7 @@ describe('family detail and robot details', () => {
     expect(bound.code).toBe('0');
     await api('device/updateByCode', {
       method: 'POST',
-      // A name no other file gives a robot of the demo family (robot set-up names one 书房机器人).
+      // A name no other file gives a robot of the demo family (the set-up test leaves a 书房机器人 bound).
       body: { code: robot.code, name: '阳台机器人' },
       token,
     });

@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { connectLayers } from './app/connectLayers';
 import { LMApp } from './app/LMApp';
+import { noHostLine } from './app/noHostNotice';
 import { setUpRootView } from './app/rootViewSetUp';
 import { prepareProcess } from './app/startUp';
 import { AppLifecycleObserver } from './foundation/AppLifecycleObserver';
-import { hostBridge } from './platform/bridge';
+import { hostBridge, hostOrigins } from './platform/bridge';
 import {
   CONTAINER_CHANNEL,
   connectContainerToHost,
@@ -35,7 +36,10 @@ function main(): void {
         // Tells the host that it may open pages now.
         hostBridge()
           .invoke(CONTAINER_CHANNEL, 'ready')
-          .catch(() => undefined);
+          .catch((error: unknown) => {
+            const line = noHostLine(error, hostOrigins());
+            if (line) console.warn(line);
+          });
       }}
     />,
   );

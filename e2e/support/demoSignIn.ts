@@ -25,8 +25,12 @@ export async function signInThroughPage(
 }
 
 /** The host with the demo user already signed in: its token and phone stored, the module restarted. */
-export async function openHostSignedIn(browser: Browser, token: string): Promise<HostSession> {
-  const s = await openHost(browser);
+export async function openHostSignedIn(
+  browser: Browser,
+  token: string,
+  options: HostOptions = {},
+): Promise<HostSession> {
+  const s = await openHost(browser, options);
   await inModule(
     s.module,
     (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),

@@ -1,7 +1,13 @@
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { installAuth } from './auth';
 import { configFromEnv, type ServerConfig } from './config';
 import type { ServerContext } from './context';
@@ -14,6 +20,7 @@ import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/device';
 import { equityCardRoutes } from './routes/equityCard';
 import { familyRoutes } from './routes/family';
+import { faviconRoutes } from './routes/favicon';
 import { feedbackRoutes } from './routes/feedback';
 import { fileRoutes } from './routes/file';
 import { healthRoutes } from './routes/health';
@@ -40,6 +47,33 @@ export interface ServerOptions {
   onSms?: (sms: SentSms) => void;
   /** Writes the server's log at `config.logLevel`; no log when absent. */
   logger?: boolean;
+  /** Where the log goes instead of the standard output (tests); writes the log even without `logger`. */
+  logStream?: { write(line: string): void };
+}
+
+/**
+ * The substitute host polls its helpers under /dev every few seconds: their request lines go to
+ * the debug level, so that the log's own lines (the "[短信]" codes) stand out at the default level.
+ */
+class RequestLogs extends LogController {
+  private static isHostPoll(request: FastifyRequest): boolean {
+    return request.method === 'GET' && request.url.startsWith('/dev/');
+  }
+
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
+    if (RequestLogs.isHostPoll(request)) request.log.debug({ req: request }, 'incoming request');
+    else super.incomingRequest(request, reply);
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (!error && RequestLogs.isHostPoll(request))
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    else super.requestCompleted(error, request, reply);
+  }
 }
 
 function installReplies(app: FastifyInstance): void {
@@ -75,12 +109,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const now = options.now ?? Date.now;
   const app = Fastify({
     // Request lines name the path only: queries carry SMS codes and the health pages' token.
-    logger: options.logger
-      ? {
-          level: config.logLevel,
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
-        }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            level: config.logLevel,
+            serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
+    logController: new RequestLogs(),
     bodyLimit: 1024 * 1024,
   });
   app.addHook('onClose', async () => db.close());
@@ -130,6 +167,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     aliCloudApiRoutes,
     healthRoutes,
     termsRoutes,
+    faviconRoutes,
   ])
     routes(app, ctx);
   if (config.devEndpoints) devRoutes(app, ctx);

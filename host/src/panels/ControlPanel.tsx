@@ -83,6 +83,9 @@ export function ControlPanel({
 
   return (
     <div className="panel">
+      {/* First, so that a code sent to the phone is read right beside it. */}
+      <SmsPanel baseUrl={settings.baseUrl} />
+
       <section>
         <h3>宿主</h3>
         <label>
@@ -226,8 +229,6 @@ export function ControlPanel({
       </section>
 
       <KitPanel settings={settings} api={api} kits={state.kits} />
-
-      <SmsPanel baseUrl={settings.baseUrl} />
 
       <section>
         <h3>日志 (print)</h3>

@@ -354,30 +354,31 @@ export default function AddReminderPage({ params }: PageProps) {
         {row('电话提醒的手机号', false, value(form.callPhone), () => showPhoneEdit('callPhone'))}
         {row('截止日期', true, value(form.deadline), onDeadlineTap)}
         <div style={{ flex: 1, minHeight: h(30) }} />
-        <div
+      </div>
+      {/* Below the rows, which scroll when they do not fit, the button stays at the page's bottom. */}
+      <div
+        style={{
+          padding: `${h(16)}px ${w(16)}px`,
+          paddingBottom: `calc(${h(16)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <button
+          type="button"
+          className="lm-plain-button"
+          onClick={() => {
+            if (base.preventDoubleTap()) void saveMedicineReminder();
+          }}
           style={{
-            padding: `${h(16)}px ${w(16)}px`,
-            paddingBottom: `calc(${h(16)}px + env(safe-area-inset-bottom))`,
+            width: '100%',
+            height: h(44),
+            borderRadius: h(22),
+            background: '#157EFB',
+            color: '#FFFFFF',
+            fontSize: sp(16),
           }}
         >
-          <button
-            type="button"
-            className="lm-plain-button"
-            onClick={() => {
-              if (base.preventDoubleTap()) void saveMedicineReminder();
-            }}
-            style={{
-              width: '100%',
-              height: h(44),
-              borderRadius: h(22),
-              background: '#157EFB',
-              color: '#FFFFFF',
-              fontSize: sp(16),
-            }}
-          >
-            保存
-          </button>
-        </div>
+          保存
+        </button>
       </div>
     </BaseStatefulPage>
   );

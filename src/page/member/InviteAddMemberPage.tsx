@@ -63,7 +63,14 @@ export default function InviteAddMemberPage({ params }: PageProps) {
             keyboardType="phone"
             maxLength={PHONE_LENGTH}
             onChanged={edit}
-            leading={<AssetImage path="assets/icon/ic_search.png" width={w(20)} height={w(20)} />}
+            leading={
+              <AssetImage
+                path="assets/icon/ic_search.png"
+                width={w(20)}
+                height={w(20)}
+                style={{ flexShrink: 0, margin: `0 ${w(8)}px 0 ${w(12)}px` }}
+              />
+            }
           />
         </div>
         {found ? (

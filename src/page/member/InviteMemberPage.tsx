@@ -12,6 +12,7 @@ import { replyOf, toastReplyFailure } from '../login/form/reply';
 import { textLength } from '../login/form/rules';
 import { DEFAULT_AVATAR } from './InviteAddMemberPage';
 import { intParam } from './idCardFacts';
+import { GreyFieldBox } from './memberForm';
 
 const NICK_NAME_MIN = 2;
 const INVITE_FAILED = '邀请添加成员失败！';
@@ -56,7 +57,7 @@ export default function InviteMemberPage({ params }: PageProps) {
         <div style={{ fontSize: sp(13), color: '#999999', marginTop: w(30), marginBottom: w(8) }}>
           设置成员在家庭中的称呼
         </div>
-        <div style={{ background: '#F2F2F2', borderRadius: w(8), overflow: 'hidden' }}>
+        <GreyFieldBox>
           <FormInputCell
             text={nickName ?? ''}
             hint=""
@@ -64,7 +65,7 @@ export default function InviteMemberPage({ params }: PageProps) {
             maxLength={8}
             onChanged={setNickName}
           />
-        </div>
+        </GreyFieldBox>
         <button
           type="button"
           className="lm-plain-button"

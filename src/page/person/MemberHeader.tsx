@@ -44,7 +44,8 @@ export function MemberHeader({
       style={{
         width: w(60),
         height: w(22),
-        borderRadius: w(11),
+        // They sit on the screen's right edge, rounded only on the side that faces the page.
+        borderRadius: `${w(11)}px 0 0 ${w(11)}px`,
         background,
         color: '#fff',
         fontSize: sp(9),

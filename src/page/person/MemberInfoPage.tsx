@@ -54,6 +54,8 @@ const DEFAULT_AVATAR = 'assets/icon/ic_avatar_default.png';
 const UPDATE_FAILED = '修改失败！';
 const SAVE_FAILED = '认证出错了！';
 const CODE_FAILED = '验证码发送失败！';
+/** The height of the member's rows, in design units. */
+const ROW_HEIGHT = 45;
 const REAL_NAME_NOTICE = '填写真实姓名和身份证号码可进行实名认证，并享有检测数据上传互联网医院的权限';
 
 const REMOVALS = {
@@ -324,6 +326,7 @@ export default function MemberInfoPage({ params }: PageProps) {
       <TextArrowRow
         title={title}
         titleStyle={titleStyle}
+        height={ROW_HEIGHT}
         showLine
         trailing={trailing}
         isArrowHidden={kind !== 'always' && !allowed(kind)}
@@ -359,8 +362,10 @@ export default function MemberInfoPage({ params }: PageProps) {
         {row('成员称呼', value(m.nickName, 'member-nickname'), EditKind.nickName, _showNickNameEdit)}
         {row('手机号', value(phoneRowValue, 'member-phone'), EditKind.phone, _showPhoneEdit)}
         {allowed(EditKind.phone) && !hasFullPhone(m.phone) && (
-          <div style={{ background: '#fff' }} data-testid="member-code-row">
+          <div style={{ background: '#fff', paddingLeft: w(16) }} data-testid="member-code-row">
             <CheckCodeField
+              minHeight={ROW_HEIGHT}
+              endGap={10}
               code={typedCode}
               onChanged={setTypedCode}
               keyboardType="number"
@@ -392,7 +397,7 @@ export default function MemberInfoPage({ params }: PageProps) {
           <div
             style={{
               background: '#fff',
-              height: h(45),
+              height: h(ROW_HEIGHT),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',

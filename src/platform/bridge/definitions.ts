@@ -61,3 +61,6 @@ export class BridgeError extends Error {
 
 /** Error code of a call on a channel that has no handler on the other side. */
 export const NOT_IMPLEMENTED = 'notImplemented';
+
+/** The code of every call made by a module that runs without any host. */
+export const NO_HOST = 'noHost';

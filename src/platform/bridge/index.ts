@@ -14,6 +14,11 @@ const allowedHostOrigins = (
   .map((s: string) => s.trim())
   .filter(Boolean);
 
+/** The origins a host of the module may have; the first is the substitute host's address. */
+export function hostOrigins(): readonly string[] {
+  return allowedHostOrigins;
+}
+
 let current: Bridge | undefined;
 
 /** The module's one bridge to its host. */

@@ -1,4 +1,4 @@
-import type { BridgeMessage, Transport } from './definitions';
+import { type BridgeMessage, NO_HOST, type Transport } from './definitions';
 
 const ENVELOPE = 'lumora-bridge';
 
@@ -71,7 +71,7 @@ export class NoHostTransport implements Transport {
     if (message.type !== 'call') return;
     const receiver = this.receiver;
     setTimeout(
-      () => receiver?.({ type: 'reply', id: message.id, error: { code: 'noHost', message: 'no host' } }),
+      () => receiver?.({ type: 'reply', id: message.id, error: { code: NO_HOST, message: 'no host' } }),
       0,
     );
   }

@@ -69,20 +69,21 @@ class StackView extends Component<{ routes: readonly Route[] }, StackState> {
   }
 
   /** Before the leaving page's view is removed, keep it for its motion. */
-  override getSnapshotBeforeUpdate(_: unknown, previous: StackState): DetachedView | undefined {
+  override getSnapshotBeforeUpdate(_: unknown, previous: StackState): DetachedView | null {
+    // React wants null, not undefined, for "no snapshot".
     const motion = this.state.motion;
-    if (!motion || motion === previous.motion || !motion.underLeft) return undefined;
+    if (!motion || motion === previous.motion || !motion.underLeft) return null;
     const view = this.viewOf(motion.under);
-    return view ? holdView(view) : undefined;
+    return view ? holdView(view) : null;
   }
 
-  override componentDidUpdate(_: unknown, previous: StackState, detached: DetachedView | undefined): void {
+  override componentDidUpdate(_: unknown, previous: StackState, detached: DetachedView | null): void {
     const motion = this.state.motion;
     if (motion === previous.motion) return;
     this.running?.stop();
     this.running = undefined;
     if (!motion || !this.root) return;
-    const running = playMotion(motion, this.root, (route) => this.viewOf(route), detached);
+    const running = playMotion(motion, this.root, (route) => this.viewOf(route), detached ?? undefined);
     this.running = running;
     void running.finished.then(() => {
       if (this.running !== running) return;

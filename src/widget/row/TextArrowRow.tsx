@@ -15,10 +15,12 @@ export interface TextArrowRowProps {
   trailingRightMargin?: number;
   txtBehindVisible?: boolean;
   txtBehindWidget?: ReactNode;
+  /** In design units; 50 when none (the member page's rows are 45). */
+  height?: number;
 }
 
 /**
- * A tappable row 50 high: the title, an optional view right after it, the trailing view aligned
+ * A tappable row, 50 high unless told otherwise: the title, an optional view right after it, the trailing view aligned
  * right, a gap and the arrow; a bottom line from `lineLeftMargin` to the right edge.
  */
 export function TextArrowRow({
@@ -32,6 +34,7 @@ export function TextArrowRow({
   trailingRightMargin = 4,
   txtBehindVisible = false,
   txtBehindWidget,
+  height = 50,
 }: TextArrowRowProps) {
   const { w, h } = useScreen();
   return (
@@ -43,7 +46,13 @@ export function TextArrowRow({
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ position: 'relative', height: h(50), display: 'flex', alignItems: 'center' }}
+      style={{
+        position: 'relative',
+        height: h(height),
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       <div
         style={{

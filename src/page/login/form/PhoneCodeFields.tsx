@@ -1,3 +1,4 @@
+import { useScreen } from '../../../project/style/QorScreen';
 import { FormInputCell, type KeyboardType } from '../../../widget/form';
 import { CheckCodeLink } from './CheckCodeLink';
 import { CHECK_CODE_LENGTH, isPhoneComplete, PHONE_LENGTH } from './rules';
@@ -33,6 +34,8 @@ export function CheckCodeField({
   linkText,
   linkGrey,
   onLinkTap,
+  minHeight,
+  endGap = 0,
 }: {
   code: string | undefined;
   onChanged: (text: string) => void;
@@ -42,21 +45,30 @@ export function CheckCodeField({
   /** The link's colour while the phone is not complete. */
   linkGrey: string;
   onLinkTap: () => void;
+  /** The row's least height in design units (the cell's own 55 when none). */
+  minHeight?: number;
+  /** Room after the link, in design units. */
+  endGap?: number;
 }) {
+  const { w } = useScreen();
   return (
     <FormInputCell
+      minHeight={minHeight}
       text={code ?? ''}
       hint="请输入验证码"
       keyboardType={keyboardType}
       maxLength={CHECK_CODE_LENGTH}
       onChanged={onChanged}
       trailing={
-        <CheckCodeLink
-          text={linkText}
-          phoneComplete={isPhoneComplete(phone)}
-          grey={linkGrey}
-          onTap={onLinkTap}
-        />
+        <>
+          <CheckCodeLink
+            text={linkText}
+            phoneComplete={isPhoneComplete(phone)}
+            grey={linkGrey}
+            onTap={onLinkTap}
+          />
+          {endGap > 0 && <div style={{ width: w(endGap), flexShrink: 0 }} />}
+        </>
       }
     />
   );

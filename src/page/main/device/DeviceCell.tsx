@@ -13,6 +13,9 @@ export interface DeviceCellProps {
   onCall?: (device: DeviceItem) => void;
 }
 
+/** The call badge's size, in design units. */
+const BADGE = 26;
+
 /** One robot of the family detail page's grid: the logo with the call badge, name, state, label. */
 export function DeviceCell({ deviceItem, onTap, onCall }: DeviceCellProps) {
   const { w, h, sp } = useScreen();
@@ -28,14 +31,24 @@ export function DeviceCell({ deviceItem, onTap, onCall }: DeviceCellProps) {
       style={{ height: h(99), borderRadius: w(5), padding: `0 ${w(8)}px` }}
       onClick={() => onTap?.(deviceItem)}
     >
-      <div className="lm-device-cell-logo" style={{ width: w(43), height: h(67), marginRight: w(10) }}>
+      {/* The badge is centred on the picture's lower right corner and reaches past it: room for it. */}
+      <div
+        className="lm-device-cell-logo"
+        style={{ width: w(43), height: h(67), marginRight: w(BADGE / 2 + 8) }}
+      >
         <button type="button" className="lm-plain-button" aria-label="呼叫设备" onClick={call}>
           <AssetImage path="assets/icon/ic_robot_device_logo_small.png" width={w(43)} height={h(67)} />
         </button>
         <button
           type="button"
           className="lm-plain-button lm-device-cell-badge"
-          style={{ width: w(26), height: w(26), right: -w(10), bottom: -w(4), fontSize: sp(11) }}
+          style={{
+            width: w(BADGE),
+            height: w(BADGE),
+            right: -w(BADGE / 2),
+            bottom: -w(BADGE / 2),
+            fontSize: sp(11),
+          }}
           onClick={call}
         >
           呼叫

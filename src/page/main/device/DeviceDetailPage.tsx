@@ -137,11 +137,11 @@ export default function DeviceDetailPage({ params }: PageProps) {
         <div style={{ display: 'flex', gap: w(10) }}>
           <div
             className="lm-device-page-box"
-            style={{ width: w(150), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <AssetImage path="assets/icon/ic_robot_device_logo_big.png" width={w(120)} height={h(200)} />
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+          <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: h(8) }}>
             {box(
               <>
                 <div style={small}>设备昵称</div>
@@ -188,12 +188,18 @@ export default function DeviceDetailPage({ params }: PageProps) {
                     <span style={{ fontSize: sp(15), fontWeight: 600 }}>{online ? '在线' : '离线'}</span>
                   </div>
                 </>,
-                { flex: 'none' },
+                { flex: 1 },
               )}
               <div
                 className="lm-device-page-box"
                 data-testid="device-energy"
-                style={{ position: 'relative', flex: 1, overflow: 'hidden', padding: `${h(8)}px ${w(10)}px` }}
+                style={{
+                  position: 'relative',
+                  // A full battery's bar fills the box: 122 units inside its 1-pixel border.
+                  width: w(FULL_BAR) + 2,
+                  overflow: 'hidden',
+                  padding: `${h(8)}px ${w(10)}px`,
+                }}
               >
                 {energy !== undefined && energy > 0 && (
                   <span

@@ -26,6 +26,11 @@ export interface FamilyCellProps {
 const maxShownMembers = 10;
 /** From this many members on, the card is tall enough for two rows. */
 const twoRowMembers = 6;
+/**
+ * The rows of members stand a picture and a name (48 + 4 + 19) and a small gap apart: a member
+ * cell's empty foot would otherwise push the second row's names under the button of a 250-unit card.
+ */
+const memberRowPitch = 78;
 
 /** A family card: name, id and member count, up to ten members, and a button. */
 export function FamilyCell({ familyItem, index, onTap, btnText, showMore, onItemRightTap }: FamilyCellProps) {
@@ -67,7 +72,10 @@ export function FamilyCell({ familyItem, index, onTap, btnText, showMore, onItem
       <div className="lm-family-cell-id" style={{ padding: `${h(2)}px ${w(16)}px 0`, fontSize: sp(13) }}>
         {breakWord(`ID:${familyItem.id ?? 'null'}（${members.length}名成员）`)}
       </div>
-      <div className="lm-family-cell-members" style={{ padding: `${h(4)}px ${w(16)}px 0` }}>
+      <div
+        className="lm-family-cell-members"
+        style={{ padding: `${h(4)}px ${w(16)}px 0`, gridAutoRows: h(memberRowPitch) }}
+      >
         {members.slice(0, maxShownMembers).map((member, i) => (
           // Cells are positional, as in a grid: the state of a cell belongs to its place.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
