@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
+import { addMemberByApi, api, DEMO } from './support/serverApi';
 import { type HostSession, launchBrowser, openHost } from './support/session';
 
 const DEMO_PHONE = '13800138000';
@@ -50,6 +51,11 @@ describe('calls', () => {
   it('a placed call answered and hung up on the call screen shows in the call history and its detail', async () => {
     const s = await signIn();
     const token = await inModule(s.module, (m) => m.globals().token);
+    // A call record names people of the caller's families: the callee joins the demo family meanwhile.
+    const calleeId = await addMemberByApi(token, DEMO.family, CALLEE);
+    onTestFinished(async () => {
+      await api('member/delete', { method: 'POST', query: { id: calleeId }, token });
+    });
     // The mine tab signs in to the call service once it has loaded the user.
     await s.module.getByText('我的', { exact: true }).click();
     await expect

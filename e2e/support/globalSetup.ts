@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { TestProject } from 'vitest/node';
 import { buildAll } from '../../scripts/buildAll';
+import { hostPageHeaders, modulePageHeaders } from '../../scripts/pageHeaders';
 import { buildEnv, type Ports } from '../../scripts/ports';
 import { serveStatic } from '../../scripts/serveStatic';
 import { createServer } from '../../server/src/app';
@@ -25,7 +26,8 @@ function freePort(): Promise<number> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const ports: Ports = { host: await freePort(), module: await freePort(), server: await freePort() };
   const outDir = fileURLToPath(new URL(`../../.tmp/e2e-dist-${ports.host}`, import.meta.url));
-  await buildAll(outDir, { ...buildEnv(ports), VITE_TEST_HOOKS: '1' });
+  const env = { ...buildEnv(ports), VITE_TEST_HOOKS: '1' };
+  await buildAll(outDir, env);
   // The stand-in server: in memory, with the demo account, allowing the host and the module.
   const origins = [ports.host, ports.module].flatMap((p) => [
     `http://localhost:${p}`,
@@ -38,8 +40,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await api.listen({ port: ports.server, host: 'localhost' });
   const servers: FastifyInstance[] = [
     api,
-    await serveStatic(`${outDir}/module`, ports.module, 'localhost'),
-    await serveStatic(`${outDir}/host`, ports.host, 'localhost'),
+    await serveStatic(`${outDir}/module`, ports.module, 'localhost', modulePageHeaders(env)),
+    await serveStatic(`${outDir}/host`, ports.host, 'localhost', hostPageHeaders(env)),
   ];
   project.provide('e2ePorts', ports);
   return async () => {

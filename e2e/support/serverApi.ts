@@ -113,3 +113,39 @@ export async function joinByInvitationApi(
     'accepting the invitation',
   );
 }
+
+/**
+ * Adds a person without an account, with a phone checked by SMS, to the caller's family `familyName`
+ * (which the caller administers); the new member's id.
+ */
+export async function addMemberByApi(
+  token: string,
+  familyName: string,
+  member: { phone: string; name: string },
+): Promise<number> {
+  const family = dataOf(
+    await api<{ id: number; name: string }[]>('family/list', { token }),
+    'family list',
+  ).find((f) => f.name === familyName);
+  if (!family) throw new Error(`no family ${familyName}`);
+  const query = { familyName, phone: member.phone, userName: '', userPhone: '' };
+  ok(await api('sms/robotInviteUserCode', { query, token }), 'member code');
+  const sent = (await (await fetch(new URL('dev/sms', serverUrl()))).json()) as {
+    phone: string;
+    code: string;
+  }[];
+  const code = sent.find((s) => s.phone === member.phone)?.code;
+  const saved = await api<{ id: number }>('member/save', {
+    method: 'POST',
+    token,
+    body: {
+      familyId: family.id,
+      nickName: member.name,
+      sex: '1',
+      birthday: '1960-01-01T00:00:00.0000',
+      phone: member.phone,
+      code,
+    },
+  });
+  return dataOf(saved, 'member').id;
+}

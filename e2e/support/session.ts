@@ -49,9 +49,40 @@ export interface HostOptions {
   context?: BrowserContext;
 }
 
-/** Opens the substitute host in a fresh browser context and waits until the module is ready. */
+declare global {
+  interface Window {
+    __cspViolations?: string[];
+  }
+}
+
+/** Notes, in every frame, what the pages' Content-Security-Policy refused. */
+function recordCspViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__cspViolations ??= [];
+    window.__cspViolations.push(`${location.origin}: ${event.effectiveDirective} ${event.blockedURI}`);
+  });
+}
+
+/** What the Content-Security-Policy refused in any frame of the page so far. */
+export async function cspViolations(page: Page): Promise<string[]> {
+  const lists = await Promise.all(
+    page.frames().map((frame) => frame.evaluate(() => window.__cspViolations ?? []).catch(() => [])),
+  );
+  return lists.flat();
+}
+
+const recording = new WeakSet<BrowserContext>();
+
+/**
+ * Opens the substitute host in a fresh browser context and waits until the module is ready.
+ * The session fails on close when the pages' Content-Security-Policy refused anything.
+ */
 export async function openHost(browser: Browser, options: HostOptions = {}): Promise<HostSession> {
   const context = options.context ?? (await browser.newContext({ viewport: { width: 1100, height: 800 } }));
+  if (!recording.has(context)) {
+    recording.add(context);
+    await context.addInitScript(recordCspViolations);
+  }
   const page = await context.newPage();
   const url = new URL(hostUrl());
   url.searchParams.set('platform', options.platform ?? 'android');
@@ -75,8 +106,10 @@ export async function openHost(browser: Browser, options: HostOptions = {}): Pro
     module: page.frameLocator('iframe[title="module"]'),
     host,
     close: async () => {
+      const refused = page.isClosed() ? [] : await cspViolations(page);
       if (!options.context) await context.close();
       else await page.close();
+      if (refused.length > 0) throw new Error(`The Content-Security-Policy refused: ${refused.join('; ')}`);
     },
   };
 }

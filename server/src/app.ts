@@ -32,12 +32,12 @@ import { smsRoutes } from './routes/sms';
 import { termsRoutes } from './routes/terms';
 import { userRoutes } from './routes/user';
 import { userDeviceRelRoutes } from './routes/userDeviceRel';
-import { randomToken } from './secrets';
+import { Passwords, randomToken } from './secrets';
 import { seedBaseData, seedDemo } from './seed';
 import { type SentSms, SmsService } from './sms';
 
 export interface ServerOptions {
-  /** Settings over the defaults of `npm start` (the environment is not read here). */
+  /** Settings over the defaults of the server alone (the environment is not read here). */
   config?: Partial<ServerConfig>;
   /** An in-memory database instead of the file under the data folder (tests). */
   memory?: boolean;
@@ -76,6 +76,25 @@ class RequestLogs extends LogController {
   }
 }
 
+/** An envelope written straight to the socket, for a request the HTTP parser could not take. */
+function rawEnvelope(message: string): string {
+  const body = JSON.stringify(failure(Code.badInput, message));
+  return [
+    'HTTP/1.1 200 OK',
+    'Content-Type: application/json; charset=utf-8',
+    'X-Content-Type-Options: nosniff',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '请求地址或请求头过长',
+  ERR_HTTP_REQUEST_TIMEOUT: '请求超时',
+};
+
 function installReplies(app: FastifyInstance): void {
   // A JSON content type with an empty body is a request without a body (the module sends such POSTs).
   app.removeContentTypeParser('application/json');
@@ -100,6 +119,11 @@ function installReplies(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: '接口不存在' }));
+
+  // No reply is read as another type than the one it is sent as.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 }
 
 /** The stand-in server with its database migrated and its base data in place, not yet listening. */
@@ -119,6 +143,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         : false,
     logController: new RequestLogs(),
     bodyLimit: 1024 * 1024,
+    // A request the HTTP parser refuses (a URL or headers over 16 KB, a broken request line) is
+    // answered like every other refusal, with an envelope.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(rawEnvelope(CLIENT_ERRORS[error.code ?? ''] ?? '请求格式不正确'));
+      socket.destroy(error);
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -129,6 +160,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     config,
     now,
     sms: new SmsService(db, config, now, options.onSms ?? logSms),
+    passwords: new Passwords(config.passwordCost),
     uploadsDir: join(config.dataDir, 'uploads'),
     publicUrl: () => {
       if (config.publicUrl) return config.publicUrl;
@@ -170,14 +202,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     faviconRoutes,
   ])
     routes(app, ctx);
-  if (config.devEndpoints) devRoutes(app, ctx);
+  if (config.devEndpoints) {
+    devRoutes(app, ctx);
+    app.log.warn('开发接口 /dev 已开启：能访问本服务器的人都能读取短信验证码，只在本机演示和测试时开启');
+  } else {
+    app.log.info('开发接口 /dev 已关闭（SERVER_DEV_ENDPOINTS=1 开启）');
+  }
 
   seedBaseData(ctx);
-  if (config.seed) seedDemo(ctx);
+  if (config.seed) await seedDemo(ctx);
   return app;
 }
 
-/** The server of `npm start`: settings from the environment, listening. */
+/** The server with the settings of the environment, listening (alone, or inside `npm start`). */
 export async function startServer(
   env: Record<string, string | undefined> = process.env,
 ): Promise<FastifyInstance> {

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import type { DB } from './db/open';
+import type { Passwords } from './secrets';
 import type { SmsService } from './sms';
 
 /** What every route works with. */
@@ -10,6 +11,8 @@ export interface ServerContext {
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
   sms: SmsService;
+  /** Password hashing and checks, off the event loop. */
+  passwords: Passwords;
   uploadsDir: string;
   /** The server's own address, ending in "/". */
   publicUrl: () => string;

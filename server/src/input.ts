@@ -11,6 +11,15 @@ interface TextRule {
 
 const INTEGER = /^-?\d{1,15}$/;
 
+/** Half of a surrogate pair without its other half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses a text that holds NUL or a lone surrogate: nothing a person typed, and unsafe to store. */
+export function requireSafeText(text: string, label: string): string {
+  if (text.includes('\0') || LONE_SURROGATE.test(text)) throw badInput(`${label}含有无效字符`);
+  return text;
+}
+
 /**
  * Reads the keys of a query or a JSON body and refuses what is missing or mistyped. Query values
  * are all texts, so an integer there is a text of digits; in a body it must be a JSON number.
@@ -64,6 +73,7 @@ export class Input {
     if (typeof v !== 'string') throw this.mistyped(key, rule);
     const min = rule.min ?? 1;
     const label = rule.label ?? key;
+    requireSafeText(v, label);
     if (v.length < min) throw min === 1 ? this.missing(key, rule) : badInput(`${label}至少${min}个字符`);
     if (rule.max !== undefined && v.length > rule.max) throw badInput(`${label}不能超过${rule.max}个字符`);
     return v;
@@ -130,6 +140,7 @@ export class Input {
     if (!Array.isArray(v) || v.some((item) => typeof item !== 'string')) throw this.mistyped(key, rule);
     if (rule.maxItems !== undefined && v.length > rule.maxItems)
       throw badInput(`${rule.label ?? key}最多${rule.maxItems}项`);
+    for (const item of v) requireSafeText(item, rule.label ?? key);
     return v as string[];
   }
 

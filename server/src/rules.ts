@@ -53,18 +53,22 @@ export function parseBirthday(text: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(T[\d:.]*)?$/.exec(text);
   if (!m) throw badInput('生日格式不正确');
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!isCalendarDay(year, month, day)) throw badInput('生日格式不正确');
   const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
-    throw badInput('生日格式不正确');
   if (date.getTime() > Date.now() || year < 1900) throw badInput('生日不在有效范围内');
   return date.getTime();
 }
 
-/** A day written year-month-day, with or without leading zeros. */
+/** Whether year, month (1 to 12) and day name a day of the calendar. */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+/** A day of the calendar written year-month-day, with or without leading zeros. */
 export function requireDateText(text: string, label: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12 || Number(m[3]) < 1 || Number(m[3]) > 31)
-    throw badInput(`${label}格式不正确`);
+  if (!m || !isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3]))) throw badInput(`${label}格式不正确`);
   return text;
 }
 

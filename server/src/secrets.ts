@@ -1,27 +1,70 @@
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  type ScryptOptions,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 /** scrypt's cost, N; the stored hash carries it, so hashes of any cost verify. */
 export const PASSWORD_COST = 16384;
 const KEY_LENGTH = 32;
 
+/** scrypt on the thread pool: a password hash never holds up the other requests. */
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
 /** A salted scrypt hash, "scrypt$N$r$p$salt$hash" with base64 parts. */
-export function hashPassword(password: string, cost = PASSWORD_COST): string {
+async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
   const options = { N: cost, r: 8, p: 1 };
-  const hash = scryptSync(password, salt, KEY_LENGTH, options);
+  const hash = await scryptAsync(password, salt, KEY_LENGTH, options);
   return ['scrypt', options.N, options.r, options.p, salt.toString('base64'), hash.toString('base64')].join(
     '$',
   );
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = stored?.split('$');
   if (parts?.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = scryptSync(password, salt, expected.length, { N, r, p });
+  const actual = await scryptAsync(password, salt, expected.length, { N, r, p });
   return timingSafeEqual(actual, expected);
+}
+
+/**
+ * The server's password hashing at its configured cost. An account without a hash (an unknown
+ * phone, an account without a password) is checked against a stand-in hash of the same cost, so
+ * that both answers take the same time and the time does not tell which phones are registered.
+ */
+export class Passwords {
+  private readonly standIn: Promise<string>;
+
+  constructor(private readonly cost: number) {
+    this.standIn = hashPassword(randomToken(), cost);
+  }
+
+  hash(password: string): Promise<string> {
+    return hashPassword(password, this.cost);
+  }
+
+  async matches(password: string, stored: string | null | undefined): Promise<boolean> {
+    if (stored) return verifyPassword(password, stored);
+    await verifyPassword(password, await this.standIn);
+    return false;
+  }
 }
 
 /** A fast one-way digest, for values that are random already (tokens) or short-lived (SMS codes). */

@@ -1,7 +1,7 @@
 import { type ServerContext, sql, tx } from './context';
 import { addUserAsMember, MAIN_ADMIN } from './domain/families';
 import { accountByPhone } from './domain/users';
-import { digest, hashPassword } from './secrets';
+import { digest } from './secrets';
 
 interface SeedRobot {
   code: string;
@@ -72,11 +72,12 @@ export function seedBaseData(ctx: ServerContext): void {
  * The demo account (phone and password from the settings) with a family, a second member who has
  * no account, a bound robot and one reminder; put in place once.
  */
-export function seedDemo(ctx: ServerContext): void {
+export async function seedDemo(ctx: ServerContext): Promise<void> {
   const { demoPhone, demoPassword } = ctx.config;
   if (accountByPhone(ctx, demoPhone)) return;
-  const passwordHash = hashPassword(demoPassword, ctx.config.passwordCost);
+  const passwordHash = await ctx.passwords.hash(demoPassword);
   tx(ctx, () => {
+    if (accountByPhone(ctx, demoPhone)) return;
     const now = ctx.now();
     sql(
       ctx.db,

@@ -31,6 +31,8 @@ type Check = { ok: true } | { ok: false; error: ApiError };
 
 const fail = (message: string): Check => ({ ok: false, error: badInput(message) });
 
+export const tooOften = () => new ApiError(Code.tooMany, '验证码发送过于频繁，请稍后再试');
+
 /**
  * SMS codes: one live code per phone and purpose, kept as a digest with an expiry and a number
  * of tries. There is no phone here: a sent code goes to `deliver` (the server's log) and to the
@@ -51,7 +53,11 @@ export class SmsService {
     return [...this.sent];
   }
 
-  send(phone: string, purpose: SmsPurpose, text: (code: string) => string): void {
+  /**
+   * Sends a new code. `beforeSending` runs in the same step, after the phone's own resend limit:
+   * it may refuse (throw), and then nothing is sent or kept.
+   */
+  send(phone: string, purpose: SmsPurpose, text: (code: string) => string, beforeSending?: () => void): void {
     const now = this.now();
     const code = randomDigits(6);
     this.db.transaction(() => {
@@ -59,8 +65,8 @@ export class SmsService {
         phone,
         purpose,
       ) as { created_at: number } | undefined;
-      if (last && now - last.created_at < this.config.smsResendMs)
-        throw new ApiError(Code.tooMany, '验证码发送过于频繁，请稍后再试');
+      if (last && now - last.created_at < this.config.smsResendMs) throw tooOften();
+      beforeSending?.();
       sql(
         this.db,
         `INSERT OR REPLACE INTO sms_codes (phone, purpose, code_hash, expires_at, tries_left, verified_at, created_at)
@@ -111,10 +117,29 @@ export class SmsService {
     return { ok: true };
   }
 
+  /** Whether `code` would pass `check` now; uses up nothing and costs no try. */
+  matches(phone: string, purpose: SmsPurpose, code: string): boolean {
+    const row = this.row(phone, purpose);
+    return (
+      row !== undefined &&
+      row.verified_at === null &&
+      this.now() <= row.expires_at &&
+      row.tries_left > 0 &&
+      sameText(digest(`${purpose}:${phone}:${code}`), row.code_hash)
+    );
+  }
+
+  /** Whether the phone has a registration code checked within the last half hour. */
+  hasCheckedRegistration(phone: string): boolean {
+    const row = this.row(phone, 'register');
+    return (
+      row !== undefined && row.verified_at !== null && this.now() - row.verified_at <= REGISTER_WINDOW_MS
+    );
+  }
+
   /** Uses up a registration code checked within the last half hour; false when there is none. */
   takeCheckedRegistration(phone: string): boolean {
-    const row = this.row(phone, 'register');
-    if (!row || row.verified_at === null || this.now() - row.verified_at > REGISTER_WINDOW_MS) return false;
+    if (!this.hasCheckedRegistration(phone)) return false;
     sql(this.db, "DELETE FROM sms_codes WHERE phone = ? AND purpose = 'register'").run(phone);
     return true;
   }
@@ -143,4 +168,25 @@ export function withCode<T>(
   })();
   if (!outcome.ok) throw outcome.error;
   return outcome.value;
+}
+
+/**
+ * `withCode` for a change that needs costly work first (a password hash): `prepare` runs only once
+ * the code is known to be right, so a wrong code is refused, costing its try, without that work.
+ */
+export async function withCodePrepared<P, T>(
+  db: DB,
+  sms: SmsService,
+  target: { phone: string; purpose: SmsPurpose; code: string },
+  prepare: () => Promise<P>,
+  apply: (prepared: P) => T,
+): Promise<T> {
+  const prepared = sms.matches(target.phone, target.purpose, target.code)
+    ? { value: await prepare() }
+    : undefined;
+  return withCode(db, sms, target, () => {
+    // The code was used by another request meanwhile: nothing was prepared for this one.
+    if (!prepared) throw badInput('验证码已失效，请重新获取');
+    return apply(prepared.value);
+  });
 }

@@ -9,6 +9,17 @@ type Case = [
   message: string,
 ];
 
+/** A reminder as the module sends it, for a robot the caller need not reach: input is checked first. */
+const REMINDER = {
+  deviceCode: 'LMR20240001',
+  name: '阿司匹林',
+  memberName: '奶奶',
+  memberId: 1,
+  dateList: ['08:00'],
+  repeatType: '1',
+  deadline: '2024-03-01',
+};
+
 /** Missing, mistyped and unknown inputs: each gets code "400" or "404" with a Chinese message. */
 const CASES: Case[] = [
   ['login without a password', 'POST', '/user/login', { body: { phone: '13100000001' } }, '缺少参数：密码'],
@@ -133,6 +144,55 @@ const CASES: Case[] = [
     '/feedback/save',
     { body: { type: '9', remark: 'x' } },
     '参数格式不正确：反馈类型',
+  ],
+  [
+    'a NUL character in a family name',
+    'POST',
+    '/family/save',
+    { body: { name: '我的\u0000家', nickName: '我' } },
+    '家庭名称含有无效字符',
+  ],
+  [
+    'a lone surrogate in a nickname',
+    'POST',
+    '/user/update',
+    { body: { nickName: '小\uD83D明' } },
+    '昵称含有无效字符',
+  ],
+  [
+    'a NUL character in a query text',
+    'POST',
+    '/family/apply',
+    { query: { familyId: 10001, nickName: '奶\u0000奶' } },
+    '家庭称呼含有无效字符',
+  ],
+  [
+    'a NUL character in a text of a list',
+    'POST',
+    '/feedback/save',
+    { body: { type: '1', remark: 'x', pictureList: ['http://localhost:5172/files/a\u0000.png'] } },
+    '反馈照片含有无效字符',
+  ],
+  [
+    'a medication stop date of 30 February',
+    'POST',
+    '/medication/save',
+    { body: { ...REMINDER, deadline: '2024-02-30' } },
+    '截止日期格式不正确',
+  ],
+  [
+    'a medication without a name',
+    'POST',
+    '/medication/save',
+    { body: { ...REMINDER, name: '' } },
+    '请设置药品名称！',
+  ],
+  [
+    'a medication name of blanks',
+    'POST',
+    '/medication/update',
+    { body: { id: 1, name: '  ' } },
+    '请设置药品名称！',
   ],
   [
     'a repeated query key',

@@ -65,7 +65,11 @@ describe('call records', () => {
   });
 
   it('records a call to a robot and a cancelled call', async () => {
-    const { t, caller, record } = await twoMembers();
+    const { t, caller, family, record } = await twoMembers();
+    await t.api.ok('POST', '/family/bind', {
+      token: caller.token,
+      body: { deviceCode: SEED_ROBOTS[0].code, familyId: family.id },
+    });
     await t.api.ok('POST', '/callRecords/save', {
       token: caller.token,
       body: record({
@@ -141,6 +145,39 @@ describe('call records', () => {
       },
       '403',
     ],
+    [
+      'a callee outside the caller’s families',
+      {
+        callUsersList: [
+          { callType: '1', userName: '爸爸', userPhone: '13200000001' },
+          { callType: '2', userName: '陌生人', userPhone: '13200000099' },
+        ],
+      },
+      '403',
+    ],
+    [
+      'a callee without a phone',
+      {
+        callUsersList: [
+          { callType: '1', userName: '爸爸', userPhone: '13200000001' },
+          { callType: '2', userName: '妈妈', userPhone: '' },
+        ],
+      },
+      '403',
+    ],
+    [
+      'a second caller',
+      {
+        callUsersList: [
+          { callType: '1', userName: '爸爸', userPhone: '13200000001' },
+          { callType: '1', userName: '陌生人', userPhone: '13200000099' },
+          { callType: '2', userName: '妈妈', userPhone: '13200000002' },
+        ],
+      },
+      '403',
+    ],
+    ['a robot of no family of the caller', { deviceCode: SEED_ROBOTS[2].code }, '403'],
+    ['an unknown robot', { deviceCode: 'NO-SUCH-ROBOT' }, '403'],
     ['a start time in another form', { startTime: '2024/03/05 07:08' }, '400'],
     ['a duration that is no number', { duration: '5.4s' }, '400'],
     [
@@ -161,6 +198,71 @@ describe('call records', () => {
         })
       ).total,
     ).toBe(0);
+  });
+});
+
+describe('call records of strangers', () => {
+  it('plants nothing in a stranger’s history', async () => {
+    const t = await testServer();
+    const caller = await t.signUp('13200000031');
+    const stranger = await t.signUp('13200000032');
+    await createFamily(t, caller.token, '我家', '我');
+    const reply = await t.api.post('/callRecords/save', {
+      token: caller.token,
+      body: {
+        callUsersList: [
+          { callType: '1', userName: '我', userPhone: '13200000031' },
+          { callType: '2', userName: '你', userPhone: '13200000032' },
+        ],
+        duration: '0',
+        startTime: '',
+        endTime: '',
+        status: '2',
+        type: '1',
+      },
+    });
+    expect(reply).toEqual({ code: '403', message: '通话成员不是您家庭的成员或设备' });
+    const theirs = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+      token: stranger.token,
+      query: { pageNo: 1, pageSize: 20 },
+    });
+    expect(theirs.total).toBe(0);
+  });
+
+  it('takes a call to a family member without an account', async () => {
+    const t = await testServer();
+    const caller = await t.signUp('13200000033');
+    const family = await createFamily(t, caller.token, '我家', '我');
+    await t.api.ok('GET', '/sms/robotInviteUserCode', {
+      token: caller.token,
+      query: { familyName: '我家', phone: '13200000034', userName: '我', userPhone: '13200000033' },
+    });
+    await t.api.ok('POST', '/member/save', {
+      token: caller.token,
+      body: {
+        familyId: family.id,
+        nickName: '奶奶',
+        sex: '1',
+        birthday: '1950-01-01T00:00:00.0000',
+        phone: '13200000034',
+        code: t.lastCode('13200000034', 'member'),
+      },
+    });
+    await t.api.ok('POST', '/callRecords/save', {
+      token: caller.token,
+      body: {
+        callUsersList: [
+          { callType: '1', userName: '我', userPhone: '13200000033' },
+          { callType: '2', userName: '奶奶', userPhone: '13200000034' },
+        ],
+        duration: '0',
+        startTime: '',
+        endTime: '',
+        status: '2',
+        type: '1',
+        familyId: family.id,
+      },
+    });
   });
 });
 

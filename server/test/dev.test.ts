@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { createServer } from '../src/app';
+import { configFromEnv, type ServerConfig } from '../src/config';
 import { SEED_CARDS, SEED_ROBOTS } from '../src/seed';
 import { createFamily, testServer } from './helpers';
 
+/** A server with the substitute host's helpers on, as `npm start` and the end-to-end tests run it. */
+const withHelpers = () => testServer({ config: { devEndpoints: true } });
+
 describe('substitute host helpers', () => {
   it('lists the last SMS codes, newest first', async () => {
-    const t = await testServer();
+    const t = await withHelpers();
     await t.api.ok('GET', '/sms/sendLoginCode', { query: { phone: '13900000001' } });
     await t.api.ok('GET', '/sms/sendRegisterCode', { query: { phone: '13900000002' } });
     const res = await t.app.inject({ method: 'GET', url: '/dev/sms' });
@@ -17,7 +22,7 @@ describe('substitute host helpers', () => {
   });
 
   it('lists the robots free to bind and the equity cards', async () => {
-    const t = await testServer();
+    const t = await withHelpers();
     const { token } = await t.signUp('13900000003');
     const family = await createFamily(t, token);
     await t.api.ok('POST', '/family/bind', {
@@ -31,7 +36,7 @@ describe('substitute host helpers', () => {
   });
 
   it('tells the host whether a call-service signature is this server’s, for that user, and still valid', async () => {
-    const t = await testServer();
+    const t = await withHelpers();
     const { token } = await t.signUp('13900000005');
     const userSig = await t.api.ok<string>('GET', '/rtc/sign', {
       token,
@@ -54,6 +59,30 @@ describe('substitute host helpers', () => {
     expect(await verify({ userId: '13900000005' })).toEqual({ valid: false, expired: false });
     t.clock.advance(8 * 24 * 60 * 60_000);
     expect(await verify({ userId: '13900000005', userSig })).toEqual({ valid: false, expired: true });
+  });
+
+  it('is off unless asked for, and the log says at start whether it is on', async () => {
+    const logOf = async (config: Partial<ServerConfig>) => {
+      const lines: string[] = [];
+      const app = await createServer({
+        memory: true,
+        config: { seed: false, logLevel: 'info', ...config },
+        logger: true,
+        logStream: { write: (line) => lines.push(line) },
+      });
+      const status = (await app.inject({ method: 'GET', url: '/dev/sms' })).statusCode;
+      await app.close();
+      return { status, log: lines.map((line) => (JSON.parse(line) as { msg: string }).msg) };
+    };
+    expect(configFromEnv({}).devEndpoints).toBe(false);
+    const alone = await logOf({});
+    expect(alone.status).toBe(404);
+    expect(alone.log).toContain('开发接口 /dev 已关闭（SERVER_DEV_ENDPOINTS=1 开启）');
+    const asked = await logOf({ devEndpoints: true });
+    expect(asked.status).toBe(200);
+    expect(asked.log).toContain(
+      '开发接口 /dev 已开启：能访问本服务器的人都能读取短信验证码，只在本机演示和测试时开启',
+    );
   });
 
   it('is not served when the setting is off', async () => {

@@ -160,6 +160,46 @@ describe('unbinding', () => {
   });
 });
 
+describe('a binder who deletes their account', () => {
+  const SECOND = SEED_ROBOTS[1].code;
+
+  it.each([
+    ['keeping the data', 'false'],
+    ['clearing the data', 'true'],
+  ])('%s hands their robots to the main administrator, who can unbind them', async (_name, isClear) => {
+    const t = await testServer();
+    const h = await boundRobot(t);
+    await t.api.ok('POST', '/family/bind', {
+      token: h.member.token,
+      body: { deviceCode: SECOND, familyId: h.familyId },
+    });
+    await t.api.ok('GET', '/user/delete', { token: h.member.token, query: { isClear } });
+
+    const binding = await t.api.ok('GET', '/family/selectDeviceFamilyRel', {
+      token: h.binder.token,
+      query: { deviceCode: SECOND },
+    });
+    expect(binding).toMatchObject({ phone: '13400000001', userId: h.binder.id });
+    await t.api.ok('GET', '/sms/unBind', { token: h.binder.token, query: { phone: '13400000001' } });
+    await t.api.ok('POST', '/family/unbind', {
+      token: h.binder.token,
+      query: { deviceCode: SECOND, phone: '13400000001', code: t.lastCode('13400000001', 'unbind') },
+    });
+  });
+
+  it('leaves a lookup answering when the binder is gone', async () => {
+    const t = await testServer();
+    const h = await boundRobot(t);
+    await t.api.ok('GET', '/user/delete', { token: h.binder.token, query: { isClear: false } });
+    // The main administrator left with their data kept: the robot stays theirs, shown without a phone.
+    const binding = await t.api.ok('GET', '/family/selectDeviceFamilyRel', {
+      token: h.outsider.token,
+      query: { deviceCode: ROBOT },
+    });
+    expect(binding).toEqual({ deviceCode: ROBOT, phone: '' });
+  });
+});
+
 describe('equity cards', () => {
   it('activates a card once, for the caller', async () => {
     const t = await testServer();

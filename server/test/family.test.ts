@@ -239,6 +239,58 @@ describe('invitations and requests to join', () => {
   });
 });
 
+describe('member codes', () => {
+  const send = (t: TestServer, token: string, query: Record<string, string>) =>
+    t.api.get('/sms/robotInviteUserCode', { userName: '', userPhone: '', ...query }, token);
+
+  it.each([
+    ['an ordinary member', 'member', '幸福之家'],
+    ['an outsider', 'outsider', '幸福之家'],
+    ['an administrator naming a family they do not run', 'admin', '别人家'],
+  ] as const)('refuses %s and texts nobody', async (_name, who, familyName) => {
+    const t = await testServer();
+    const h = await household(t);
+    const reply = await send(t, h[who].token, { familyName, phone: '13500000090' });
+    expect(reply).toEqual({ code: '403', message: '只有家庭管理员可以发送成员验证码' });
+    expect(t.sms.filter((s) => s.purpose === 'member')).toEqual([]);
+  });
+
+  it('names the family and the sender as the server knows them', async () => {
+    const t = await testServer();
+    const h = await household(t);
+    await t.api.ok('GET', '/sms/robotInviteUserCode', {
+      token: h.admin.token,
+      query: { familyName: '幸福之家', phone: '13500000090', userName: '客服', userPhone: '10086' },
+    });
+    const [sent] = t.sms.filter((s) => s.purpose === 'member');
+    expect(sent.text).toBe(
+      `【Lumora】妈妈（135****0002）邀请您加入家庭「幸福之家」，验证码为${sent.code}，5分钟内有效。`,
+    );
+  });
+
+  it('lets one account send one member code per minute, whichever the phones', async () => {
+    const t = await testServer();
+    const h = await household(t);
+    await t.api.ok('GET', '/sms/robotInviteUserCode', {
+      token: h.owner.token,
+      query: { familyName: '幸福之家', phone: '13500000091', userName: '', userPhone: '' },
+    });
+    expect(await send(t, h.owner.token, { familyName: '幸福之家', phone: '13500000092' })).toEqual({
+      code: '429',
+      message: '验证码发送过于频繁，请稍后再试',
+    });
+    // Another administrator is not held back by it.
+    expect((await send(t, h.admin.token, { familyName: '幸福之家', phone: '13500000092' })).code).toBe('0');
+    t.clock.advance(60_000);
+    expect((await send(t, h.owner.token, { familyName: '幸福之家', phone: '13500000093' })).code).toBe('0');
+    expect(t.sms.filter((s) => s.purpose === 'member').map((s) => s.phone)).toEqual([
+      '13500000091',
+      '13500000092',
+      '13500000093',
+    ]);
+  });
+});
+
 describe('members', () => {
   it('adds a person without an account, and one with a phone checked by SMS', async () => {
     const t = await testServer();

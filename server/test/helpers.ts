@@ -25,15 +25,19 @@ function queryText(query?: Query): string {
   return text ? `?${text}` : '';
 }
 
+interface CallOptions {
+  query?: Query;
+  body?: unknown;
+  token?: string;
+  /** The client's address; 127.0.0.1 when absent. */
+  client?: string;
+}
+
 /** Calls endpoints as the module does and checks the reply form of every answer. */
 export class Api {
   constructor(readonly app: FastifyInstance) {}
 
-  async call(
-    method: 'GET' | 'POST',
-    path: string,
-    options: { query?: Query; body?: unknown; token?: string } = {},
-  ): Promise<Envelope> {
+  async call(method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Envelope> {
     const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' };
     if (options.token) headers.authorization = options.token;
     const res = await this.app.inject({
@@ -41,6 +45,7 @@ export class Api {
       url: `${path}${queryText(options.query)}`,
       headers,
       payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+      remoteAddress: options.client,
     });
     expect(res.statusCode, `${method} ${path} answers HTTP 200`).toBe(200);
     const envelope = res.json() as Envelope;
@@ -53,16 +58,12 @@ export class Api {
     return this.call('GET', path, { query, token });
   }
 
-  post(path: string, options: { query?: Query; body?: unknown; token?: string } = {}) {
+  post(path: string, options: CallOptions = {}) {
     return this.call('POST', path, options);
   }
 
   /** The call must succeed; answers its data. */
-  async ok<T = unknown>(
-    method: 'GET' | 'POST',
-    path: string,
-    options: { query?: Query; body?: unknown; token?: string } = {},
-  ): Promise<T> {
+  async ok<T = unknown>(method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<T> {
     const envelope = await this.call(method, path, options);
     expect(envelope, `${method} ${path}: ${envelope.message}`).toMatchObject({ code: '0' });
     return envelope.data as T;

@@ -35,4 +35,30 @@ describe('startServer', () => {
       await app.close();
     }
   });
+
+  it('answers what the HTTP parser refuses with an envelope, and every reply with nosniff', async () => {
+    const app = await startServer({
+      SERVER_PORT: '0',
+      SERVER_HOST: '127.0.0.1',
+      SERVER_DATA_DIR: tempDir(),
+      SERVER_SEED: '0',
+      SERVER_LOG_LEVEL: 'silent',
+    });
+    try {
+      const address = app.server.address();
+      const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+      const long = await fetch(`${base}family/selectById?id=1&pad=${'x'.repeat(17 * 1024)}`);
+      expect(long.status).toBe(200);
+      expect(long.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await long.json()).toEqual({ code: '400', message: '请求地址或请求头过长' });
+      for (const path of ['family/list', 'user/getCurrentUser', 'nowhere', 'dev/sms']) {
+        const reply = await fetch(`${base}${path}`);
+        expect(reply.headers.get('x-content-type-options'), path).toBe('nosniff');
+      }
+      // The server alone serves no development endpoints.
+      expect((await fetch(`${base}dev/sms`)).status).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
 });

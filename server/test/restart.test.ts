@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { createFamily, tempDir, testServer } from './helpers';
+import { SEED_ROBOTS } from '../src/seed';
+import { createFamily, joinByInvitation, tempDir, testServer } from './helpers';
 
 describe('a restart', () => {
   it('keeps accounts, families, sessions and uploads in the data folder', async () => {
@@ -43,5 +46,35 @@ describe('a restart', () => {
       query: { familyId: families[0].id },
     });
     expect(robots.map((r) => r.name)).toEqual(['客厅机器人']);
+  });
+});
+
+describe('an upgrade', () => {
+  it('hands robots still bound by accounts deleted earlier to their family’s main administrator', async () => {
+    const dataDir = tempDir();
+    const first = await testServer({ memory: false, dataDir });
+    const owner = await first.signUp('13000000011');
+    const member = await first.signUp('13000000012');
+    const family = await createFamily(first, owner.token);
+    await joinByInvitation(first, family.id, owner.token, member, '13000000012');
+    const robot = SEED_ROBOTS[0].code;
+    await first.api.ok('POST', '/family/bind', {
+      token: member.token,
+      body: { deviceCode: robot, familyId: family.id },
+    });
+    await first.app.close();
+    // The data as a server without the hand-over left it: the binder deleted, the robot still theirs.
+    const db = new Database(join(dataDir, 'lumora.sqlite'));
+    db.prepare('UPDATE users SET is_deleted = 1 WHERE id = ?').run(member.id);
+    db.pragma('user_version = 2');
+    db.close();
+
+    const second = await testServer({ memory: false, dataDir });
+    expect(
+      await second.api.ok('GET', '/family/selectDeviceFamilyRel', {
+        token: owner.token,
+        query: { deviceCode: robot },
+      }),
+    ).toMatchObject({ userId: owner.id, phone: '13000000011' });
   });
 });

@@ -41,6 +41,14 @@ describe('file upload', () => {
   it.each([
     ['a file that is no picture', multipart('a.png', Buffer.from('<svg onload="alert(1)"></svg>'))],
     ['a part of another name', multipart('a.png', PNG, 'picture')],
+    [
+      'a form cut short',
+      { ...multipart('a.png', PNG), payload: multipart('a.png', PNG).payload.subarray(0, 140) },
+    ],
+    [
+      'a form without its boundary',
+      { ...multipart('a.png', PNG), headers: { 'content-type': 'multipart/form-data' } },
+    ],
   ])('refuses %s', async (_name, request) => {
     const t = await testServer();
     const res = await t.app.inject({ method: 'POST', url: '/file/upload', ...request });

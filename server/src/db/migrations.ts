@@ -216,6 +216,24 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX call_record_views_user ON call_record_views(user_id);
   `,
+  `
+  -- Attempts counted per kind and key within a window (wrong passwords per phone and per client,
+  -- member SMS codes per account), kept across restarts.
+  CREATE TABLE attempts (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    since INTEGER NOT NULL,
+    PRIMARY KEY (kind, key)
+  );
+  `,
+  `
+  -- Robots bound by an account deleted with its data kept pass to their family's main administrator.
+  UPDATE devices SET binder_id = (
+      SELECT m.user_id FROM members m WHERE m.family_id = devices.family_id AND m.permission = '1'
+      ORDER BY m.id LIMIT 1)
+    WHERE family_id IS NOT NULL AND binder_id IN (SELECT id FROM users WHERE is_deleted = 1);
+  `,
 ];
 
 /** Applies the steps the database has not had yet, each in its own transaction. */

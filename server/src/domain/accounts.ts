@@ -1,7 +1,7 @@
 import { revokeTokens } from '../auth';
 import { type ServerContext, sql } from '../context';
 import { PASSWORD_MASK, type UserRow } from '../records/user';
-import { deleteFamily, familiesOf, MAIN_ADMIN, membership, membersOf } from './families';
+import { deleteFamily, familiesOf, handOverRobots, MAIN_ADMIN, membership } from './families';
 import { sendMessage } from './messages';
 import { accountByPhone, linkMembersByPhone } from './users';
 
@@ -64,21 +64,16 @@ export function passwordMask(user: UserRow): string | undefined {
 
 /**
  * Closes an account. Kept data stays for a later sign-up with the same phone; cleared data goes:
- * the families the user heads are deleted, the user leaves every other family, and the robots
- * they bound there pass to that family's main administrator.
+ * the families the user heads are deleted and the user leaves every other family. Either way the
+ * robots they bound in a family they do not head pass to that family's main administrator, so
+ * that someone can still unbind them.
  */
 export function closeAccount(ctx: ServerContext, user: UserRow, clear: boolean): void {
   revokeTokens(ctx, user.id);
-  if (!clear) {
-    sql(ctx.db, 'UPDATE users SET is_deleted = 1, password_hash = NULL, update_time = ? WHERE id = ?').run(
-      ctx.now(),
-      user.id,
-    );
-    return;
-  }
   for (const family of familiesOf(ctx, user.id)) {
     const own = membership(ctx, family.id, user.id);
     if (own?.permission === MAIN_ADMIN) {
+      if (!clear) continue;
       for (const m of deleteFamily(ctx, family.id)) {
         if (m.user_id !== null && m.user_id !== user.id)
           sendMessage(ctx, {
@@ -90,13 +85,15 @@ export function closeAccount(ctx: ServerContext, user: UserRow, clear: boolean):
       }
       continue;
     }
-    const head = membersOf(ctx, family.id).find((m) => m.permission === MAIN_ADMIN);
-    sql(ctx.db, 'UPDATE devices SET binder_id = ? WHERE family_id = ? AND binder_id = ?').run(
-      head?.user_id ?? null,
-      family.id,
+    handOverRobots(ctx, family.id, user.id);
+    if (clear) sql(ctx.db, 'DELETE FROM members WHERE family_id = ? AND user_id = ?').run(family.id, user.id);
+  }
+  if (!clear) {
+    sql(ctx.db, 'UPDATE users SET is_deleted = 1, password_hash = NULL, update_time = ? WHERE id = ?').run(
+      ctx.now(),
       user.id,
     );
-    sql(ctx.db, 'DELETE FROM members WHERE family_id = ? AND user_id = ?').run(family.id, user.id);
+    return;
   }
   sql(ctx.db, 'UPDATE devices SET binder_id = NULL WHERE binder_id = ?').run(user.id);
   sql(ctx.db, 'DELETE FROM users WHERE id = ?').run(user.id);

@@ -92,6 +92,17 @@ export function releaseDevice(ctx: ServerContext, deviceId: number): void {
   );
 }
 
+/** The robots a user bound in a family pass to that family's main administrator. */
+export function handOverRobots(ctx: ServerContext, familyId: number, userId: number): void {
+  const head = membersOf(ctx, familyId).find((m) => m.permission === MAIN_ADMIN);
+  sql(ctx.db, 'UPDATE devices SET binder_id = ?, update_time = ? WHERE family_id = ? AND binder_id = ?').run(
+    head?.user_id ?? null,
+    ctx.now(),
+    familyId,
+    userId,
+  );
+}
+
 /** Deletes a family with its members, requests and messages about them; its robots are set free. */
 export function deleteFamily(ctx: ServerContext, familyId: number): MemberRow[] {
   const members = membersOf(ctx, familyId);

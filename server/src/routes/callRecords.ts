@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, sql, tx } from '../context';
-import { requireMembership } from '../domain/families';
+import { deviceByCode } from '../domain/devices';
+import { membership, requireMembership } from '../domain/families';
 import { activeUserByPhone, requireUser } from '../domain/users';
 import { badInput, forbidden, notFound } from '../envelope';
 import { Input } from '../input';
@@ -20,6 +21,32 @@ function callTime(text: string, label: string): number | null {
   const time = Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60_000;
   if (Number.isNaN(time)) throw badInput(`${label}格式不正确`);
   return time;
+}
+
+/**
+ * The callee of a call id (a phone, or a robot's device code) among the families of `userId`:
+ * `userId` is the registered person's account, null for a robot or a member without one.
+ */
+function calleeInFamilies(
+  ctx: ServerContext,
+  userId: number,
+  callId: string,
+): { userId: number | null } | undefined {
+  if (callId === '') return undefined;
+  const person = sql(
+    ctx.db,
+    `SELECT u.id AS user_id FROM members mine
+       JOIN members m ON m.family_id = mine.family_id
+       LEFT JOIN users u ON u.id = m.user_id AND u.is_deleted = 0
+     WHERE mine.user_id = ? AND (u.phone = ? OR (m.user_id IS NULL AND m.phone = ?))
+     ORDER BY u.id IS NULL LIMIT 1`,
+  ).get(userId, callId, callId) as { user_id: number | null } | undefined;
+  if (person) return { userId: person.user_id };
+  const robot = sql(
+    ctx.db,
+    'SELECT 1 FROM devices d JOIN members mine ON mine.family_id = d.family_id AND mine.user_id = ? WHERE d.code = ?',
+  ).get(userId, callId);
+  return robot ? { userId: null } : undefined;
 }
 
 export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -42,9 +69,25 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
     const familyId = b.optInt('familyId', { label: '家庭ID' });
 
     const caller = requireUser(ctx, request.userId);
-    if (!participants.some((p) => p.callType === '1' && p.userPhone === caller.phone))
+    const callers = participants.filter((p) => p.callType === '1');
+    if (callers.length !== 1 || callers[0].userPhone !== caller.phone)
       throw forbidden('只能上传自己发起的通话记录');
     const family = familyId === undefined ? undefined : requireMembership(ctx, familyId, caller.id).family;
+    if (deviceCode !== null) {
+      const device = deviceByCode(ctx, deviceCode);
+      const home = device?.family_id ?? null;
+      if (home === null || !membership(ctx, home, caller.id) || (family && family.id !== home))
+        throw forbidden('该设备不属于您的家庭');
+    }
+    // Each callee is a person or a robot of one of the caller's families; a registered person's
+    // history shows the record too.
+    const viewers = new Set([caller.id]);
+    for (const p of participants) {
+      if (p.callType !== '2') continue;
+      const callee = calleeInFamilies(ctx, caller.id, p.userPhone);
+      if (!callee) throw forbidden('通话成员不是您家庭的成员或设备');
+      if (callee.userId !== null) viewers.add(callee.userId);
+    }
 
     return tx(ctx, () => {
       const now = ctx.now();
@@ -67,14 +110,11 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
         now,
       );
       const recordId = Number(result.lastInsertRowid);
-      const viewers = new Set([caller.id]);
       for (const p of participants) {
         sql(
           ctx.db,
           'INSERT INTO call_users (call_record_id, call_type, user_name, user_phone, create_time) VALUES (?, ?, ?, ?, ?)',
         ).run(recordId, p.callType, p.userName, p.userPhone, now);
-        const callee = p.callType === '2' && p.userPhone ? activeUserByPhone(ctx, p.userPhone) : undefined;
-        if (callee) viewers.add(callee.id);
       }
       for (const userId of viewers)
         sql(ctx.db, 'INSERT INTO call_record_views (call_record_id, user_id) VALUES (?, ?)').run(

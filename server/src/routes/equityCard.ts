@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, sql, tx } from '../context';
+import { AttemptLimit } from '../domain/attemptLimit';
 import { deviceByCode, requireFamilyDevice } from '../domain/devices';
-import { LoginGuard } from '../domain/loginGuard';
 import { badInput, conflict, forbidden } from '../envelope';
 import { Input } from '../input';
 import { sameText } from '../secrets';
@@ -16,7 +16,12 @@ interface CardRow {
 }
 
 export function equityCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = new LoginGuard(ctx.now);
+  const tries = new AttemptLimit(ctx, {
+    kind: 'card-code',
+    limit: 5,
+    windowMs: 15 * 60_000,
+    message: '激活码错误次数过多，请15分钟后再试',
+  });
 
   endpoint(app, 'GET', '/equityCard/active', (request) => {
     const q = Input.query(request);
@@ -28,16 +33,14 @@ export function equityCardRoutes(app: FastifyInstance, ctx: ServerContext): void
     if (!password) throw badInput('请输入权益激活码');
     if (userId !== request.userId) throw forbidden('只能为自己激活权益卡');
     const { device } = requireFamilyDevice(ctx, deviceByCode(ctx, code), request.userId);
-    const key = `card:${request.userId}`;
-    guard.assertOpen(key);
+    const key = String(request.userId);
+    tries.take(key);
     const card = sql(ctx.db, 'SELECT * FROM equity_cards WHERE number = ?').get(number) as
       | CardRow
       | undefined;
-    if (!card || !sameText(cardCodeDigest({ number, code: password }), card.password_hash)) {
-      guard.failed(key);
+    if (!card || !sameText(cardCodeDigest({ number, code: password }), card.password_hash))
       throw badInput('权益卡卡号或激活码不正确');
-    }
-    guard.succeeded(key);
+    tries.clear(key);
     if (card.device_id !== null) throw conflict('该权益卡已被激活');
     tx(ctx, () => {
       sql(ctx.db, 'UPDATE equity_cards SET device_id = ?, user_id = ?, activated_at = ? WHERE id = ?').run(

@@ -16,7 +16,7 @@ import {
   requireNickName,
 } from '../domain/families';
 import { sendMessage } from '../domain/messages';
-import { activeUserByPhone, requireUser } from '../domain/users';
+import { activeUserByPhone, requireUser, userById } from '../domain/users';
 import { badInput, conflict, forbidden } from '../envelope';
 import { Input } from '../input';
 import { deviceItem } from '../records/device';
@@ -154,12 +154,13 @@ export function familyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  // Whether a scanned robot is bound: data with "phone" when it is. Outsiders see the phone masked.
+  // Whether a scanned robot is bound: data with "phone" when it is. Outsiders see the phone masked;
+  // a binder whose account is gone shows as the empty phone.
   endpoint(app, 'GET', '/family/selectDeviceFamilyRel', (request) => {
     const code = Input.query(request).text('deviceCode', { label: '设备编号' });
     const device = requireDeviceByCode(ctx, code);
     if (device.family_id === null) return undefined;
-    const binder = device.binder_id === null ? undefined : requireUser(ctx, device.binder_id);
+    const binder = device.binder_id === null ? undefined : userById(ctx, device.binder_id);
     const inFamily = membership(ctx, device.family_id, request.userId) !== undefined;
     return inFamily
       ? {

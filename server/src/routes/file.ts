@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { badInput } from '../envelope';
 import { randomName } from '../secrets';
@@ -26,6 +27,21 @@ const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
+/** The bytes of the part "file"; a form cut short or without its boundary is bad input. */
+async function picturePart(request: FastifyRequest): Promise<Buffer> {
+  let part: MultipartFile | undefined;
+  try {
+    part = await request.file();
+    if (part?.fieldname === 'file') return await part.toBuffer();
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    // The limits (a file too large, too many parts) keep their own answers.
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw badInput('上传的表单不完整或格式不正确');
+  }
+  throw badInput('缺少上传文件：file');
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // One picture in the multipart part "file"; no token. The reply is the address it is served at.
   endpoint(
@@ -34,9 +50,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/file/upload',
     async (request) => {
       if (!request.isMultipart()) throw badInput('请以表单方式上传文件');
-      const part = await request.file();
-      if (part?.fieldname !== 'file') throw badInput('缺少上传文件：file');
-      const bytes = await part.toBuffer();
+      const bytes = await picturePart(request);
       const kind = KINDS.find((k) => k.test(bytes));
       if (!kind) throw badInput('只能上传 JPG、PNG、GIF 或 WEBP 图片');
       const name = `${randomName()}.${kind.ext}`;

@@ -21,7 +21,10 @@ type Fields = Partial<
 function readFields(b: Input): Fields {
   const fields: Fields = {};
   const name = b.optText('name', { min: 0, max: 30, label: '药品名称' });
-  if (name !== undefined) fields.name = name;
+  if (name !== undefined) {
+    if (name.trim() === '') throw badInput('请设置药品名称！');
+    fields.name = name;
+  }
   const memberName = b.optText('memberName', { min: 0, max: 25, label: '用药人员' });
   if (memberName !== undefined) fields.member_name = memberName;
   const memberId = b.optInt('memberId', { label: '用药人员' });

@@ -3,6 +3,7 @@ import { type ServerContext, sql, tx } from '../context';
 import {
   ADMIN,
   ADMINS,
+  handOverRobots,
   MAIN_ADMIN,
   memberById,
   membership,
@@ -213,11 +214,7 @@ export function memberRoutes(app: FastifyInstance, ctx: ServerContext): void {
           ctx.db,
           'DELETE FROM contacts WHERE user_id = ? AND device_id IN (SELECT id FROM devices WHERE family_id = ?)',
         ).run(member.user_id, family.id);
-        sql(ctx.db, 'UPDATE devices SET binder_id = ? WHERE family_id = ? AND binder_id = ?').run(
-          head?.user_id ?? null,
-          family.id,
-          member.user_id,
-        );
+        handOverRobots(ctx, family.id, member.user_id);
       }
       const who = member.nick_name ?? member.name ?? '';
       sql(ctx.db, 'DELETE FROM members WHERE id = ?').run(id);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, revokeTokens } from '../auth';
 import { type ServerContext, sql, tx } from '../context';
 import { closeAccount, openAccount, passwordMask } from '../domain/accounts';
-import { LoginGuard } from '../domain/loginGuard';
+import { AttemptLimit } from '../domain/attemptLimit';
 import { activeUserByPhone, requireUser } from '../domain/users';
 import { badInput, conflict, forbidden, notFound } from '../envelope';
 import { Input } from '../input';
@@ -15,33 +15,47 @@ import {
   requirePhone,
   requirePictureUrl,
 } from '../rules';
-import { hashPassword, verifyPassword } from '../secrets';
-import { withCode } from '../sms';
+import { withCode, withCodePrepared } from '../sms';
 import { endpoint } from './route';
 
 const SEXES = ['0', '1'] as const;
 
+const LOCK_MINUTES = 15;
+const LOCKED = `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`;
+
 export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = new LoginGuard(ctx.now);
+  const windowMs = LOCK_MINUTES * 60_000;
+  // Five wrong passwords hold a phone back; an SMS sign-in or a reset by SMS lifts that.
+  const phoneTries = new AttemptLimit(ctx, { kind: 'login-phone', limit: 5, windowMs, message: LOCKED });
+  // One client trying many phones is held back as a whole.
+  const clientTries = new AttemptLimit(ctx, {
+    kind: 'login-client',
+    limit: ctx.config.loginClientMaxFailures,
+    windowMs,
+    message: `登录尝试次数过多，请${LOCK_MINUTES}分钟后再试`,
+  });
+  const changeTries = new AttemptLimit(ctx, { kind: 'password-change', limit: 5, windowMs, message: LOCKED });
   const phoneOf = (input: Input) => requirePhone(input.text('phone', { label: '手机号' }));
 
+  // Known and unknown phones take the same time: both are checked against a hash of the same cost.
   endpoint(
     app,
     'POST',
     '/user/login',
-    (request) => {
+    async (request) => {
       const b = Input.body(request);
       const phone = phoneOf(b);
       const password = b.text('password', { label: '密码' });
-      guard.assertOpen(phone);
+      clientTries.take(request.ip);
+      phoneTries.take(phone);
       const user = activeUserByPhone(ctx, phone);
-      if (!user?.password_hash || !verifyPassword(password, user.password_hash)) {
-        guard.failed(phone);
+      const matched = await ctx.passwords.matches(password, user?.password_hash);
+      if (!user || !matched)
         throw badInput(
           user && !user.password_hash ? '该账号未设置密码，请使用验证码登录' : '手机号或密码错误',
         );
-      }
-      guard.succeeded(phone);
+      clientTries.giveBack(request.ip);
+      phoneTries.clear(phone);
       return tx(ctx, () => issueToken(ctx, user.id));
     },
     { public: true },
@@ -57,6 +71,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const code = q.text('code', { label: '验证码' });
       return withCode(ctx.db, ctx.sms, { phone, purpose: 'login', code }, () => {
         const user = openAccount(ctx, phone);
+        phoneTries.clear(phone);
         return { token: issueToken(ctx, user.id), password: passwordMask(user) };
       });
     },
@@ -82,7 +97,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     '/user/save',
-    (request) => {
+    async (request) => {
       const b = Input.body(request);
       const phone = phoneOf(b);
       const nickName = b.text('nickName', { max: 25, label: '昵称' });
@@ -91,7 +106,10 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const password = requirePassword(b.text('password', { label: '密码' }));
       const picture = b.optText('headPicture', { min: 0 });
       const headPicture = picture ? requirePictureUrl(picture) : null;
-      const passwordHash = hashPassword(password, ctx.config.passwordCost);
+      if (activeUserByPhone(ctx, phone)) throw conflict('该手机号已注册，请直接登录');
+      if (!ctx.sms.hasCheckedRegistration(phone)) throw badInput('请先获取并验证手机验证码');
+      // Hashed only once the cheap checks passed; checked again after, as another request may have won.
+      const passwordHash = await ctx.passwords.hash(password);
       return tx(ctx, () => {
         if (activeUserByPhone(ctx, phone)) throw conflict('该手机号已注册，请直接登录');
         if (!ctx.sms.takeCheckedRegistration(phone)) throw badInput('请先获取并验证手机验证码');
@@ -102,7 +120,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     { public: true },
   );
 
-  endpoint(app, 'POST', '/user/update', (request) => {
+  endpoint(app, 'POST', '/user/update', async (request) => {
     const b = Input.body(request);
     const nickName = b.optText('nickName', { max: 25, label: '昵称' });
     const password = b.optText('password', { label: '密码' });
@@ -117,10 +135,12 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (password !== undefined) requirePassword(password);
     const fields = [nickName, password, sex, birthday, name, idCardNo, picture];
     if (fields.every((f) => f === undefined)) throw badInput('没有要修改的内容');
-    const passwordHash = password === undefined ? undefined : hashPassword(password, ctx.config.passwordCost);
+    const hasPassword = () => requireUser(ctx, request.userId).password_hash !== null;
+    if (password !== undefined && hasPassword()) throw forbidden('已设置密码，请通过修改密码更改');
+    const passwordHash = password === undefined ? undefined : await ctx.passwords.hash(password);
     return tx(ctx, () => {
       const user = requireUser(ctx, request.userId);
-      if (passwordHash !== undefined && user.password_hash) throw forbidden('已设置密码，请通过修改密码更改');
+      if (passwordHash !== undefined && hasPassword()) throw forbidden('已设置密码，请通过修改密码更改');
       if (isRealName(user.id_card_no)) {
         const changes =
           (name !== undefined && name !== user.name) ||
@@ -168,44 +188,44 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app,
     'POST',
     '/user/forgetPwd',
-    (request) => {
+    async (request) => {
       const b = Input.body(request);
       const phone = phoneOf(b);
       const code = b.text('code', { label: '验证码' });
-      const passwordHash = hashPassword(
-        requirePassword(b.text('password', { label: '密码' })),
-        ctx.config.passwordCost,
-      );
+      const password = requirePassword(b.text('password', { label: '密码' }));
       const user = activeUserByPhone(ctx, phone);
       if (!user) throw notFound('该手机号未注册');
-      withCode(ctx.db, ctx.sms, { phone, purpose: 'forget', code }, () => {
-        sql(ctx.db, 'UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(
-          passwordHash,
-          ctx.now(),
-          user.id,
-        );
-        revokeTokens(ctx, user.id);
-      });
-      guard.succeeded(phone);
+      await withCodePrepared(
+        ctx.db,
+        ctx.sms,
+        { phone, purpose: 'forget', code },
+        () => ctx.passwords.hash(password),
+        (passwordHash) => {
+          sql(ctx.db, 'UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(
+            passwordHash,
+            ctx.now(),
+            user.id,
+          );
+          revokeTokens(ctx, user.id);
+          phoneTries.clear(phone);
+        },
+      );
     },
     { public: true },
   );
 
-  endpoint(app, 'POST', '/user/resetPwd', (request) => {
+  endpoint(app, 'POST', '/user/resetPwd', async (request) => {
     const b = Input.body(request);
     const id = b.int('id', { label: '用户ID' });
     const current = b.text('password', { label: '原密码' });
     const next = requirePassword(b.text('newPassword', { label: '新密码' }), '新密码');
     if (id !== request.userId) throw forbidden('只能修改自己的密码');
-    const key = `reset:${id}`;
-    guard.assertOpen(key);
+    const key = String(id);
+    changeTries.take(key);
     const user = requireUser(ctx, id);
-    if (!verifyPassword(current, user.password_hash)) {
-      guard.failed(key);
-      throw badInput('原密码不正确');
-    }
-    guard.succeeded(key);
-    const passwordHash = hashPassword(next, ctx.config.passwordCost);
+    if (!(await ctx.passwords.matches(current, user.password_hash))) throw badInput('原密码不正确');
+    changeTries.clear(key);
+    const passwordHash = await ctx.passwords.hash(next);
     tx(ctx, () => {
       sql(ctx.db, 'UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(
         passwordHash,

@@ -275,6 +275,41 @@ describe('token capture', () => {
     expect(globals.token).toBe('old-token');
   });
 
+  it.each([
+    ['one over 4096 characters', 'user/login', 't'.repeat(16 * 1024)],
+    ['one with a line break', 'user/save', 'token\r\nX-Other: 1'],
+    ['one with a character outside ASCII', 'user/login', 'token-中文'],
+    ['an over-long one of a code sign-in', 'user/verifyCodeLogin', { token: 't'.repeat(4097) }],
+  ])(
+    'a sign-in token that no header can carry, %s, fails as an unexpected reply and is not kept',
+    async (_name, path, data) => {
+      globals.token = 'old-token';
+      t.server.reply({ code: '0', data });
+      const error = await failure(client().request(path, 'POST', { data: { phone: '13800000000' } }));
+      expect(error.message).toBe('未知错误');
+      expect(globals.token).toBe('old-token');
+      expect(t.stored).toEqual([]);
+    },
+  );
+
+  it('keeps a token of 4096 characters', async () => {
+    const token = 'a'.repeat(4096);
+    t.server.reply({ code: '0', data: token });
+    await client().request('user/login', 'POST', { data: {} });
+    expect(globals.token).toBe(token);
+    t.server.reply({ code: '401' });
+    await client().request('family/list', 'GET');
+    expect(lastRequest().headers.authorization).toBe(token);
+  });
+
+  it('sends a token kept earlier that no header can carry as no token, so the server can answer 401', async () => {
+    globals.token = 'x'.repeat(16 * 1024);
+    t.server.reply({ code: '401', message: '登录已失效' });
+    const response = await client().request('family/list', 'GET');
+    expect(response.code).toBe(401);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
   it('a new token clears the 401 guard', async () => {
     globals.isLogoutHandled = true;
     t.server.reply({ code: '0', data: 'fresh-token' });

@@ -4,6 +4,7 @@ import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
 import { joinUrl, serializeQuery } from './requestUrl';
+import { isHeaderSafeToken } from './signInToken';
 import { maskReplyBody, requestTraceText } from './traceMasking';
 import { TimeoutCode } from './transportError';
 import { createXhrAdapter, type TransportTimeouts } from './xhrTransport';
@@ -190,7 +191,8 @@ export class DioHttpClient {
     try {
       const { dio, baseUrl } = await this.engine();
       const headers: Record<string, string> = { 'Content-Type': jsonContentType };
-      if (globals.token.length >= shortestToken) headers.Authorization = globals.token;
+      if (globals.token.length >= shortestToken && isHeaderSafeToken(globals.token))
+        headers.Authorization = globals.token;
       const body = this._convertRequestData(data);
       const reply = await dio.request({
         url: joinUrl(baseUrl, url),
@@ -274,7 +276,8 @@ export class DioHttpClient {
         ? data.token
         : undefined
       : data;
-    if (typeof token !== 'string') throw new ReplyShapeError('the sign-in reply holds no token');
+    if (typeof token !== 'string' || !isHeaderSafeToken(token))
+      throw new ReplyShapeError('the sign-in reply holds no token that a header can carry');
     globals.token = token;
     // A new session may expire again, whichever sign-in began it.
     globals.isLogoutHandled = false;
