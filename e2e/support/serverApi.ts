@@ -68,7 +68,7 @@ let serial = 0;
 /** A mobile number no other run or test uses (the tests share one server). */
 export function freshPhone(): string {
   serial += 1;
-  return `136${String((Date.now() * 10 + serial) % 1e8).padStart(8, '0')}`;
+  return `147${String((Date.now() * 10 + serial) % 1e8).padStart(8, '0')}`;
 }
 
 /** A family of the user with `token`, named `name`, the user in it as `nickName`; its id. */
