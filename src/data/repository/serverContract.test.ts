@@ -402,7 +402,33 @@ describe('module and stand-in server', () => {
     ok(await mine.feedback(1, '很好用', [story.pictureUrl]));
   });
 
+  it('the newcomer accepts the invitation, asks to join a family, and the request is refused', async () => {
+    ok(await login.loginByPasswd(newcomer.phone, newcomer.passwords[2]));
+    const counts = await mine.getMessageUnReadCount();
+    readStrictly(MessageTotalInfo, lastData('message/count'));
+    expect(counts?.unRead).toBeGreaterThan(0);
+    const messages = readStrictly(MessageInfo, ok(await mine.getMessageList(1)));
+    const invitation = messages.records?.find((m) => m.type === '1' && m.status === '1');
+    expect(invitation).toBeDefined();
+    const answered = readStrictly(
+      MessageItem,
+      ok(await mine.updateMessage(invitation?.id ?? -1, { status: 2 })),
+    );
+    expect(answered.status).toBe('2');
+    const own = readStrictly(FamilyItem, ok(await family.createFamily('阿明的家', '阿明', '')));
+    ok(await login.loginByPasswd(demo.phone, demo.password));
+    ok(await login.applyAddFamily(own.id ?? -1, '小明'));
+    ok(await login.loginByPasswd(newcomer.phone, newcomer.passwords[2]));
+    const requests = readStrictly(MessageInfo, ok(await mine.getMessageList(1)));
+    const request = requests.records?.find((m) => m.type === '2' && m.status === '1');
+    expect(request).toBeDefined();
+    readStrictly(MessageItem, ok(await mine.updateMessage(request?.id ?? -1, { status: 3 })));
+    readStrictly(MessageItem, ok(await mine.updateMessage(requests.records?.[0].id ?? -1)));
+  });
+
   it('call records of a member call, a cancelled call and a robot call, read back and deleted', async () => {
+    // The callee is a member of the demo family now.
+    ok(await login.loginByPasswd(demo.phone, demo.password));
     const users = [
       { callType: CallSide.caller, userName: '小明', userPhone: demo.phone },
       { callType: CallSide.callee, userName: '阿明', userPhone: newcomer.phone },
@@ -455,31 +481,8 @@ describe('module and stand-in server', () => {
     expect(readStrictly(TuiCallInfo, ok(await tui.getTuiCallList(1))).records).toHaveLength(2);
   });
 
-  it('the newcomer accepts the invitation, asks to join a family, and the request is refused', async () => {
-    ok(await login.loginByPasswd(newcomer.phone, newcomer.passwords[2]));
-    const counts = await mine.getMessageUnReadCount();
-    readStrictly(MessageTotalInfo, lastData('message/count'));
-    expect(counts?.unRead).toBeGreaterThan(0);
-    const messages = readStrictly(MessageInfo, ok(await mine.getMessageList(1)));
-    const invitation = messages.records?.find((m) => m.type === '1' && m.status === '1');
-    expect(invitation).toBeDefined();
-    const answered = readStrictly(
-      MessageItem,
-      ok(await mine.updateMessage(invitation?.id ?? -1, { status: 2 })),
-    );
-    expect(answered.status).toBe('2');
-    const own = readStrictly(FamilyItem, ok(await family.createFamily('阿明的家', '阿明', '')));
-    ok(await login.loginByPasswd(demo.phone, demo.password));
-    ok(await login.applyAddFamily(own.id ?? -1, '小明'));
-    ok(await login.loginByPasswd(newcomer.phone, newcomer.passwords[2]));
-    const requests = readStrictly(MessageInfo, ok(await mine.getMessageList(1)));
-    const request = requests.records?.find((m) => m.type === '2' && m.status === '1');
-    expect(request).toBeDefined();
-    readStrictly(MessageItem, ok(await mine.updateMessage(request?.id ?? -1, { status: 3 })));
-    readStrictly(MessageItem, ok(await mine.updateMessage(requests.records?.[0].id ?? -1)));
-  });
-
   it('the newcomer deletes the account, which can no longer sign in', async () => {
+    ok(await login.loginByPasswd(newcomer.phone, newcomer.passwords[2]));
     ok(await login.unRegister(false));
     const again = await login.loginByPasswd(newcomer.phone, newcomer.passwords[2]);
     expect(again.code).not.toBe(0);
