@@ -153,6 +153,40 @@ describe('account pages against the stand-in server', () => {
     await s.close();
   });
 
+  it('recovers a forgotten password on one sign-in page, and signing in leaves none behind the home page', async () => {
+    const phone = freshPhone();
+    await registerByApi(phone, 'Oldpass2024');
+    const s = await openHost(browser, { firstPage: '20000002' });
+    const m = s.module;
+    await agreePrivacy(s);
+    await page(m, '20000002').getByText('忘记密码').click();
+    const recovery = page(m, '20000005');
+    await recovery.getByText('忘记密码').first().waitFor();
+    expect(await inModule(m, (hooks) => hooks.stack())).toEqual([['20000002'], ['20000005']]);
+    await recovery.getByPlaceholder('请输入手机号码').fill(phone);
+    await recovery.getByRole('button', { name: '获取验证码' }).click();
+    const code = await smsCode(phone, 'forget');
+    await recovery.getByPlaceholder('请输入验证码').fill(code);
+    await recovery.getByPlaceholder('请输入8-16位新密码(包含数字英文和符号中两种)').fill('Found2024pw');
+    await recovery.getByPlaceholder('请再次输入密码').fill('Found2024pw');
+    await recovery.getByRole('button', { name: '确定' }).click();
+    await m.getByText('密码修改成功').waitFor();
+    await expect.poll(() => inModule(m, (hooks) => hooks.stack())).toEqual([['20000002']]);
+    expect(await page(m, '20000002').count()).toBe(1);
+
+    // The new sign-in page asks for the consent again, then takes the new password.
+    const login = page(m, '20000002');
+    await login.getByRole('checkbox').click();
+    await agreePrivacy(s);
+    await expect.poll(() => login.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await signIn(s, phone, 'Found2024pw');
+    await expect.poll(() => inModule(m, (hooks) => hooks.stack())).toEqual([['21000001']]);
+    await s.host((h) => h.back());
+    const after = await inModule(m, (hooks) => hooks.stack());
+    expect(after.flat()).not.toContain('20000002');
+    await s.close();
+  });
+
   it('changes the password, signs out, and signs in again with the new one', async () => {
     const phone = freshPhone();
     await registerByApi(phone, 'Oldpass2024');
@@ -181,7 +215,8 @@ describe('account pages against the stand-in server', () => {
     await change.getByRole('button', { name: '确定' }).click();
     await m.getByText('修改密码成功！').waitFor();
 
-    await expect.poll(() => inModule(m, (hooks) => hooks.stack().at(-1))).toEqual(['20000002']);
+    // One sign-in page, and nothing of the signed-in session beneath it.
+    await expect.poll(() => inModule(m, (hooks) => hooks.stack())).toEqual([['20000002']]);
     await expect.poll(() => s.host((h) => h.loginState().state)).toEqual({ phone: '', hasToken: false });
     expect(await inModule(m, (hooks) => hooks.storage.get('token'))).toBe('');
     expect(await inModule(m, (hooks) => hooks.globals().token)).toBe('');

@@ -108,7 +108,10 @@ describe('setting up a newly bound robot', () => {
     await module.getByText('配置成功！', { exact: false }).waitFor();
     expect(await inModule(module, (m) => m.stack())).toEqual([['21000001'], ['25000010']]);
     await guardedTap(module.getByRole('button', { name: '确定' }));
-    await expect.poll(() => inModule(module, (m) => m.stack())).toEqual([['21000001'], ['21000001']]);
+    // One home page at the end, on "我的家": the one below gives way to a new one.
+    await expect.poll(() => inModule(module, (m) => m.stack())).toEqual([['21000001']]);
+    await expect.poll(() => module.locator('[data-page-code="21000001"]').count()).toBe(1);
+    expect(await module.getByRole('tab', { name: '我的家' }).getAttribute('aria-selected')).toBe('true');
 
     expect(await robotName(token, family.id, robot.code)).toBe('卧室机器人');
     const used = (await dev<{ number: string; used: boolean }[]>('dev/cards')).find(

@@ -100,6 +100,30 @@ describe('settings, profile and feedback', () => {
     },
   );
 
+  it.each([
+    ['android', '用户协议'],
+    ['ios', '隐私政策'],
+    ['other', '隐私政策'],
+  ] as const)(
+    'on %s the about page’s "隐私条款" shows the terms (heading %s) in the host’s viewer',
+    async (platform, heading) => {
+      const url =
+        platform === 'android'
+          ? 'file:///android_asset/app_protocol.html'
+          : `${serverUrl()}terms/agreePriva/index.html#/pages/privacy/privacy`;
+      const s = await openHost(browser, { platform });
+      await inModule(s.module, (m) => {
+        void m.openPage('28000002', {});
+      });
+      await s.module.getByText('隐私条款').click();
+      const viewer = s.page.locator('[data-host-page="11000002"]');
+      await viewer.waitFor();
+      expect((await s.host((h) => h.hostPages()))[0].arguments).toMatchObject({ url, title: '隐私条款' });
+      await viewer.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
+      await s.close();
+    },
+  );
+
   it('deletes the account: the server no longer takes its token, the call service is left, and it can no longer sign in', async () => {
     const phone = '13712340005';
     const password = 'Leaving2024';

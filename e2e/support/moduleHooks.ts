@@ -19,12 +19,14 @@ export interface ModuleHooks {
     get(key: string): Promise<string | string[] | boolean | undefined>;
     setString(key: string, value: string): Promise<void>;
   };
-  /** The process-wide values (token, baseUrl, healthUrl, screenSize). */
+  /** The process-wide values (token, baseUrl, healthUrl, screenSize, currentUserInfo). */
   globals(): {
     token: string;
     baseUrl: string;
     healthUrl: string;
     screenSize?: { width: number; height: number };
+    /** The signed-in user the mine tab loaded last. */
+    currentUserInfo?: { id?: number; phone?: string };
   };
 }
 

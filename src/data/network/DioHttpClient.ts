@@ -5,7 +5,7 @@ import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
 import { joinUrl, serializeQuery } from './requestUrl';
 import { isHeaderSafeToken } from './signInToken';
-import { maskReplyBody, requestTraceText } from './traceMasking';
+import { maskReplyBody, maskUrlSecrets, requestTraceText } from './traceMasking';
 import { TimeoutCode } from './transportError';
 import { createXhrAdapter, type TransportTimeouts } from './xhrTransport';
 
@@ -204,7 +204,7 @@ export class DioHttpClient {
       const isSignIn = signInPaths.some((path) => url.endsWith(path));
       const phone = isSignIn ? signInPhone(queryParameters, body) : undefined;
       console.log(
-        `***Request Url:${url}, param:${requestTraceText(url, queryParameters)}, bodyParam:${requestTraceText(url, body)}. \n Response:${reply.status},${reply.statusText}, data:${replyTraceText(url, reply.data)}`,
+        `***Request Url:${maskUrlSecrets(url)}, param:${requestTraceText(url, queryParameters)}, bodyParam:${requestTraceText(url, body)}. \n Response:${reply.status},${reply.statusText}, data:${replyTraceText(url, reply.data)}`,
       );
       return this._handleResponse(reply, isSignIn, url, phone, dataAs ?? 'any') as ApiResponse<DataOf<K>>;
     } catch (error) {

@@ -1,10 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, type HarnessOptions, networkError, renderPage, screen } from '../../../test/harness';
+import { UserInfo } from '../../data/module';
+import { LocalStorage } from '../../data/provider/LocalStorage';
 import { LoginRepository } from '../../data/repository/LoginRepository';
+import { LoginOutEvent } from '../../event';
 import { pageContainer } from '../../platform/container';
+import { RouteManager } from '../../router/RouteManager';
 import './ForgetPaswdPage';
 import './LoginPage';
+import '../main/MainPage';
+import './ModifyPaswdPage';
 
 const PHONE = '13800138000';
 const ok = (data?: unknown) => ({ code: '0', message: 'ok', data });
@@ -88,7 +94,21 @@ describe('ForgetPaswdPage, the SMS code', () => {
 });
 
 describe('ForgetPaswdPage, the reset', () => {
-  it('sends the new password, then puts a sign-in page in its place and opens another on top', async () => {
+  /** Fills the recovery page on top of other pages and taps "确定". */
+  async function resetOnTop(h: Harness) {
+    const recovery = (
+      await screen.findByPlaceholderText('请输入8-16位新密码(包含数字英文和符号中两种)')
+    ).closest('[data-page-code="20000005"]') as HTMLElement;
+    const inRecovery = (hint: string) =>
+      recovery.querySelector(`[placeholder="${hint}"]`) as HTMLInputElement;
+    await h.user.type(inRecovery('请输入手机号码'), PHONE);
+    await h.user.type(inRecovery('请输入验证码'), '975310');
+    await h.user.type(inRecovery('请输入8-16位新密码(包含数字英文和符号中两种)'), 'Newpass2024');
+    await h.user.type(inRecovery('请再次输入密码'), 'Newpass2024');
+    fireEvent.click(recovery.querySelector('[data-active="true"]') as HTMLElement);
+  }
+
+  it('sends the new password, then one new sign-in page takes the place of the one that opened it', async () => {
     const lines: string[] = [];
     const h = await renderPage(
       '20000002',
@@ -98,21 +118,13 @@ describe('ForgetPaswdPage, the reset', () => {
         server: { 'POST user/forgetPwd': ok() },
       },
     );
+    const opener = pageContainer.topPage()?.id;
     await h.user.click(screen.getByText('忘记密码'));
     await screen.findByPlaceholderText('请输入8-16位新密码(包含数字英文和符号中两种)');
     expect(h.stack()).toEqual([['20000002'], ['20000005']]);
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => lines.push(parts.join(' ')));
-    const recovery = screen
-      .getByPlaceholderText('请输入8-16位新密码(包含数字英文和符号中两种)')
-      .closest('[data-page-code="20000005"]') as HTMLElement;
-    const inRecovery = (hint: string) =>
-      recovery.querySelector(`[placeholder="${hint}"]`) as HTMLInputElement;
-    await h.user.type(inRecovery('请输入手机号码'), PHONE);
-    await h.user.type(inRecovery('请输入验证码'), '975310');
-    await h.user.type(inRecovery('请输入8-16位新密码(包含数字英文和符号中两种)'), 'Newpass2024');
-    await h.user.type(inRecovery('请再次输入密码'), 'Newpass2024');
-    fireEvent.click(recovery.querySelector('[data-active="true"]') as HTMLElement);
-    await waitFor(() => expect(h.stack()).toEqual([['20000002'], ['20000002'], ['20000002']]));
+    await resetOnTop(h);
+    await waitFor(() => expect(h.stack()).toEqual([['20000002']]));
     expect(h.server.requests('POST user/forgetPwd')[0].body).toEqual({
       phone: PHONE,
       code: '975310',
@@ -120,10 +132,52 @@ describe('ForgetPaswdPage, the reset', () => {
     });
     expect(h.toasts()).toEqual(['密码修改成功']);
     expect(pageContainer.topPage()?.arguments).toMatchObject({ phone: PHONE });
+    expect(pageContainer.topPage()?.id).not.toBe(opener);
     expect(lines.filter((l) => l.includes('975310') || l.includes('Newpass2024'))).toEqual([]);
-    // Back from the new sign-in page shows the one that took the recovery page's place.
-    await act(() => pageContainer.back());
-    expect(h.stack()).toEqual([['20000002'], ['20000002']]);
+    // Not signed in: nothing to sign out of.
+    expect(h.postedEvents(LoginOutEvent)).toEqual([]);
+  });
+
+  it('a sign-in page opened above other pages gives way to one sign-in page on those pages', async () => {
+    const h = await renderPage(
+      '21000001',
+      {},
+      { stored: { isNotFirstStart: true }, server: { 'POST user/forgetPwd': ok() } },
+    );
+    act(() => {
+      void RouteManager.openPage('20000002');
+    });
+    await screen.findByText('忘记密码');
+    await h.user.click(screen.getByText('忘记密码'));
+    await waitFor(() => expect(h.stack()).toEqual([['21000001'], ['20000002'], ['20000005']]));
+    await resetOnTop(h);
+    await waitFor(() => expect(h.stack()).toEqual([['21000001'], ['20000002']]));
+  });
+
+  it('opened by the host, it ends on one sign-in page alone', async () => {
+    const h = await openRecovery({ server: { 'POST user/forgetPwd': ok() } });
+    await resetOnTop(h);
+    await waitFor(() => expect(h.stack()).toEqual([['20000002']]));
+  });
+
+  it('opened from the password change of a signed-in user, it signs out and ends on one sign-in page alone', async () => {
+    const user = UserInfo.toJsonText({ id: 7, phone: PHONE });
+    const h = await renderPage(
+      '20000007',
+      { userInfo: user },
+      {
+        stored: { isNotFirstStart: true, token: 'tok-signed-in', phone: PHONE },
+        server: { 'POST user/forgetPwd': ok() },
+      },
+    );
+    await h.user.click(screen.getByText('忘记密码？'));
+    await waitFor(() => expect(h.stack()).toEqual([['20000007'], ['20000005']]));
+    await resetOnTop(h);
+    await waitFor(() => expect(h.stack()).toEqual([['20000002']]));
+    expect(h.postedEvents(LoginOutEvent)).toHaveLength(1);
+    expect(await LocalStorage.get('token')).toBe('');
+    await waitFor(() => expect(h.hostCalls('FlutterNativeChannel', '200001')).toHaveLength(1));
+    expect(h.hostCalls('FlutterNativeChannel', '200001')[0].args).toMatchObject({ token: '', phone: '' });
   });
 
   it('a second tap while the reset runs sends no second request', async () => {
@@ -135,7 +189,7 @@ describe('ForgetPaswdPage, the reset', () => {
     await h.user.click(confirm());
     await h.user.click(confirm());
     await act(async () => answer(ok()));
-    await waitFor(() => expect(h.stack()).toEqual([['20000002'], ['20000002']]));
+    await waitFor(() => expect(h.stack()).toEqual([['20000002']]));
     expect(h.server.requests('POST user/forgetPwd')).toHaveLength(1);
   });
 

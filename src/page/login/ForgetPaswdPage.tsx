@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
+import { globals } from '../../app/globals';
 import { envelopeTraceText } from '../../data/network/traceMasking';
 import { LoginRepository } from '../../data/repository/LoginRepository';
-import { pageContainer } from '../../platform/container';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../project/base';
-import { RouteManager } from '../../router/RouteManager';
 import { FormInputCell } from '../../widget/form';
 import { FormButton } from './form/FormButton';
 import { CheckCodeField, PhoneField } from './form/PhoneCodeFields';
@@ -19,6 +18,7 @@ import {
 } from './form/rules';
 import { useCheckCode } from './form/useCheckCode';
 import { WhiteRows } from './form/WhiteRows';
+import { signInPageInPlaceOfLast, signOutAfterPasswordChange } from './signInPageBack';
 import '../../project/style/base.css';
 
 export const RESET_FAILED = '出错了，请重试！';
@@ -26,7 +26,8 @@ const GREY_LINK = '#999999';
 
 /**
  * "20000005": a forgotten password set anew by phone and SMS code, without being signed in. After
- * the reset a sign-in page takes this page's place, and another opens on top. Reads no parameter.
+ * the reset one sign-in page takes the place of the sign-in page that opened it and of every
+ * page above that one. Reads no parameter.
  */
 export default function ForgetPaswdPage() {
   const base = useBasePage({ name: '_ForgetPaswdPageState' });
@@ -66,12 +67,10 @@ export default function ForgetPaswdPage() {
       if (!base.isOpen()) throw new Error('the page is gone');
       if (toastReplyFailure(base.showToast, reply, RESET_FAILED)) return;
       base.showToast('密码修改成功');
-      const login = RouteManager.routeList.loginPage;
-      RouteManager.openPage(login, { parameters: { phone: p } }).catch(() => undefined);
-      // A sign-in page in place of every page of this page's own container, this one included.
-      pageContainer
-        .replaceContainerOf(base.route.id, login, { pageName: login, uniqueId: login })
-        .catch(() => undefined);
+      // A reset ends the signed-in session it was started from (the server drops its token).
+      if (globals.token) await signOutAfterPasswordChange();
+      // One sign-in page on what was below the sign-in page that opened recovery, else alone.
+      signInPageInPlaceOfLast({ phone: p }).catch(() => undefined);
     } catch (error) {
       console.log(`==========_forgetPaswdAction excepiton ${error instanceof Error ? error.message : error}`);
     } finally {

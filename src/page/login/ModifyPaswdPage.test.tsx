@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, type HarnessOptions, networkError, renderPage, screen } from '../../../test/harness';
 import { kitHandlers } from '../../../test/kitTestHost';
@@ -7,8 +7,11 @@ import { UserInfo } from '../../data/module';
 import { LocalStorage } from '../../data/provider/LocalStorage';
 import { LoginOutEvent } from '../../event';
 import { openLoadings } from '../../platform/toast';
+import { RouteManager } from '../../router/RouteManager';
 import './ModifyPaswdPage';
 import './LoginPage';
+import '../main/MainPage';
+import '../setting/SettingPage';
 
 const TOKEN = 'tok-0123456789';
 const USER = { id: 7, nickName: '小明', phone: '13800138000', password: '********' };
@@ -87,6 +90,27 @@ describe('ModifyPaswdPage, the change', () => {
     await waitFor(() => expect(h.stack()).toEqual([['20000002']]));
     expect(openLoadings()).toHaveLength(0);
     expect(lines.filter((l) => l.includes('Newpass2024') || l.includes('12345678'))).toEqual([]);
+  });
+
+  it('leaves nothing of the signed-in session beneath the sign-in page', async () => {
+    const h = await renderPage(
+      '21000001',
+      {},
+      {
+        stored: { token: TOKEN, phone: USER.phone, isNotFirstStart: true },
+        server: { 'POST user/resetPwd': ok() },
+      },
+    );
+    act(() => {
+      void RouteManager.openPage('28000001', { parameters: { userInfo: userText } });
+    });
+    await screen.findByText('修改密码');
+    await h.user.click(screen.getByText('修改密码'));
+    await waitFor(() => expect(h.stack()).toEqual([['21000001'], ['28000001'], ['20000007']]));
+    await fill(h, 'abcd1234', 'Newpass2024', 'Newpass2024');
+    await h.user.click(confirm());
+    await waitFor(() => expect(h.stack()).toEqual([['20000002']]));
+    expect(h.postedEvents(LoginOutEvent)).toHaveLength(1);
   });
 
   it.each([

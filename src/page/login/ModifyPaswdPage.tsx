@@ -1,22 +1,17 @@
 import { useState } from 'react';
 import { UserInfo } from '../../data/module';
-import { DioHttpClient } from '../../data/network/DioHttpClient';
 import { envelopeTraceText } from '../../data/network/traceMasking';
-import { LocalStorage } from '../../data/provider/LocalStorage';
 import { LoginRepository } from '../../data/repository/LoginRepository';
-import { LoginOutEvent, qorEventBus } from '../../event';
-import { pageContainer } from '../../platform/container';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../project/base';
 import { TALL_DESIGN_SIZE } from '../../project/style/QorScreen';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
-import { TUICallUtils } from '../../utils/tuiCall/TUICallUtils';
 import { FormInputCell } from '../../widget/form';
 import { FormButton } from './form/FormButton';
 import { replyOf, toastReplyFailure } from './form/reply';
 import { formToasts, isPasswordComplete, matchesPasswordPattern, PASSWORD_MAX_LENGTH } from './form/rules';
 import { WhiteRows } from './form/WhiteRows';
-import { reportSignInState } from './signIn';
+import { signInPageAlone, signOutAfterPasswordChange } from './signInPageBack';
 import '../../project/style/base.css';
 
 export const MODIFY_FAILED = '修改密码失败，请重试！';
@@ -34,7 +29,7 @@ function userOf(text: unknown): UserInfo | undefined {
 
 /**
  * "20000007": the signed-in user's password changed, given the current one; the user is then
- * signed out and the sign-in page takes this page's place. Reads "userInfo" (the record's JSON).
+ * signed out and a sign-in page alone takes the place of every page. Reads "userInfo" (the record's JSON).
  */
 export default function ModifyPaswdPage({ params }: PageProps) {
   const base = useBasePage({ name: '_ModifyPaswdPageState', designSize: TALL_DESIGN_SIZE });
@@ -48,21 +43,12 @@ export default function ModifyPaswdPage({ params }: PageProps) {
   const complete =
     isPasswordComplete(current) && isPasswordComplete(password) && isPasswordComplete(repeated);
 
-  /** After the change: signed out everywhere, then the sign-in page in this page's place. */
+  /** After the change: signed out everywhere, then one sign-in page and nothing of the session beneath it. */
   const signOut = async () => {
-    qorEventBus.post(new LoginOutEvent());
-    DioHttpClient.clearToken();
-    try {
-      await LocalStorage.setString('token', '');
-    } catch (error) {
-      console.log(`==========clearing the token failed: ${error instanceof Error ? error.message : error}`);
-    }
-    void TUICallUtils.tuiLogout();
-    reportSignInState('', '');
+    await signOutAfterPasswordChange();
     // Not cancelled when the page closes meanwhile: the signed-out user must reach the sign-in page.
     setTimeout(() => {
-      const login = RouteManager.routeList.loginPage;
-      pageContainer.replace(login, { pageName: login, uniqueId: login }).catch(() => undefined);
+      signInPageAlone().catch(() => undefined);
       base.hideLoading();
     }, SIGN_IN_DELAY_MS);
   };

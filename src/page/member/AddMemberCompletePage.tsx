@@ -8,6 +8,7 @@ import { showBirthdayPicker } from '../login/form/birthdayPicker';
 import { ChoiceCell } from '../login/form/ChoiceCell';
 import { FormButton } from '../login/form/FormButton';
 import { replyOf, toastReplyFailure } from '../login/form/reply';
+import { isPhoneComplete } from '../login/form/rules';
 import { SexCode, sexText } from '../login/form/sex';
 import { showSexSheet } from '../login/form/sexSheet';
 import { idCardFacts, intParam, textParam } from './idCardFacts';
@@ -46,6 +47,8 @@ export default function AddMemberCompletePage({ params }: PageProps) {
   async function _completeAddMember() {
     const { familyId, nickName } = given;
     if (familyId === undefined || nickName === undefined || !birthday) return;
+    // A phone skipped before it was complete is no phone, and its code goes with it.
+    const phone = isPhoneComplete(given.phone) ? given.phone : undefined;
     const close = base.showLoading();
     const reply = await replyOf(() =>
       new FamilyRepository().addFamilyMember({
@@ -53,8 +56,8 @@ export default function AddMemberCompletePage({ params }: PageProps) {
         nickName,
         sex: String(sex),
         birthday: birthday.request,
-        phone: given.phone,
-        code: given.code,
+        phone,
+        code: phone === undefined ? undefined : given.code,
         name: given.name,
         idCardNo: given.idCardNo,
       }),

@@ -206,8 +206,8 @@ describe('AddMemberCompletePage', () => {
     expect(h.topPage()?.name).toBe('23000013');
   });
 
-  it('without an ID number the fields are chosen, and a skipped short phone travels as typed', async () => {
-    const h = await openComplete({ phone: '13900' });
+  it('without an ID number the fields are chosen, and a skipped short phone is not sent, nor its code', async () => {
+    const h = await openComplete({ phone: '13900', checkCode: '123' });
     expect(screen.getByPlaceholderText('请选择性别')).toHaveValue('');
     expect(addButton()).toHaveStyle({ background: '#CCCCCC' });
     await h.user.click(addButton());
@@ -227,7 +227,6 @@ describe('AddMemberCompletePage', () => {
       nickName: '奶奶',
       sex: '1',
       birthday: '1990-01-01T00:00:00.0000',
-      phone: '13900',
     });
   });
 

@@ -5,6 +5,7 @@ import {
   type HarnessOptions,
   networkError,
   renderPage,
+  type ServerRequest,
   type ServerRoutes,
 } from '../../../test/harness';
 import { kitHandlers } from '../../../test/kitTestHost';
@@ -198,12 +199,23 @@ describe('MemberInfoPage screen and rights', () => {
     expect(screen.queryByTestId('member-code-row')).toBeNull();
   });
 
-  it('without a signed-in user the viewer is nobody’s self', async () => {
-    globals.currentUserInfo = undefined;
-    await openMember({ ...GRANDMA, phone: ME }, '3');
-    expect(screen.queryByTestId('member-real-name-notice')).toBeNull();
-    expect(titleAction()).toBeNull();
-  });
+  it.each(['1', '3'])(
+    'without a signed-in user a viewer of role %s gets no rights, not even on their own page',
+    async (role) => {
+      globals.currentUserInfo = undefined;
+      const h = await openMember({ ...GRANDMA, phone: ME, permission: role }, role);
+      expect(screen.queryByTestId('member-real-name-notice')).toBeNull();
+      expect(titleAction()).toBeNull();
+      expect(adminSwitch()).toBeNull();
+      expect(saveButton()).toBeNull();
+      for (const title of ['成员称呼', '手机号', '姓名', '身份证', '性别', '生日']) {
+        expect(hasArrow(title)).toBe(false);
+        await h.user.click(rowOf(title));
+      }
+      expect(h.dialogs()).toEqual([]);
+      expect(hasArrow('健康检测记录')).toBe(true);
+    },
+  );
 });
 
 describe('MemberInfoPage administrator switch', () => {
@@ -395,6 +407,65 @@ describe('MemberInfoPage editing', () => {
     expect(h.postedEvents(MemberUpdateEvent)[0].memberItem.phone).toBeUndefined();
   });
 
+  it('an unregistered member’s full phone changes only with a code: the code row comes with the new phone', async () => {
+    const h = await openMember({ ...GRANDMA, phone: '13700137000' });
+    expect(screen.getByTestId('member-phone')).toHaveTextContent('13700137000');
+    expect(screen.queryByTestId('member-code-row')).toBeNull();
+    await choosePhone(h);
+    expect(screen.getByTestId('member-code-row')).toBeInTheDocument();
+    await h.user.click(saveButton() as HTMLElement);
+    expect(h.toasts()).toEqual(['手机号和验证码必须两者都填写!']);
+    expect(updates(h)).toEqual([]);
+    await h.user.click(screen.getByText('获取验证码'));
+    await waitFor(() => expect(h.server.requests('GET sms/robotInviteUserCode')).toHaveLength(1));
+    await h.user.type(screen.getByPlaceholderText('请输入验证码'), '654321');
+    await h.user.click(saveButton() as HTMLElement);
+    await waitFor(() => expect(h.stack()).toEqual([]));
+    expect(updates(h)).toEqual([
+      { id: 27, name: '李芳', permission: '3', phone: '13900139000', code: '654321' },
+    ]);
+  });
+
+  it('"保存" waits for a role switch under way and sends the role the page then shows', async () => {
+    const answers: (() => void)[] = [];
+    const h = await openMember(GRANDMA, '1', {
+      server: { 'POST member/update': () => new Promise((resolve) => answers.push(() => resolve(ok({})))) },
+    });
+    fireEvent.click(adminSwitch() as HTMLElement);
+    await waitFor(() => expect(updates(h)).toEqual([{ id: 27, permission: '2' }]));
+    await h.user.click(saveButton() as HTMLElement);
+    // Nothing is sent or posted while the switch waits for its answer.
+    expect(updates(h)).toHaveLength(1);
+    expect(h.postedEvents(MemberUpdateEvent)).toEqual([]);
+    await act(async () => answers[0]());
+    await waitFor(() => expect(updates(h)).toHaveLength(2));
+    expect(updates(h)[1]).toEqual({ id: 27, name: '李芳', permission: '2' });
+    expect(h.postedEvents(MemberUpdateEvent).map((e) => e.memberItem.permission)).toEqual(['2', '2']);
+    await act(async () => answers[1]());
+    await waitFor(() => expect(h.stack()).toEqual([]));
+  });
+
+  it('"保存" after a nickname under way carries the new nickname in its event', async () => {
+    let answer!: () => void;
+    const h = await openMember(GRANDMA, '1', {
+      server: {
+        'POST member/update': (request: ServerRequest) =>
+          'nickName' in (request.body as object)
+            ? new Promise((resolve) => (answer = () => resolve(ok({}))))
+            : ok({}),
+      },
+    });
+    await h.user.click(rowOf('成员称呼'));
+    await typeInDialog(h, '请输入称呼', '外婆');
+    await h.user.click(screen.getByText('确定'));
+    await waitFor(() => expect(updates(h)).toHaveLength(1));
+    await h.user.click(saveButton() as HTMLElement);
+    expect(h.postedEvents(MemberUpdateEvent)).toEqual([]);
+    await act(async () => answer());
+    await waitFor(() => expect(h.stack()).toEqual([]));
+    expect(h.postedEvents(MemberUpdateEvent).map((e) => e.memberItem.nickName)).toEqual(['外婆']);
+  });
+
   it('"保存" with a short code and no phone sends neither and closes', async () => {
     const h = await openMember();
     await h.user.type(screen.getByPlaceholderText('请输入验证码'), '123');
@@ -448,17 +519,33 @@ describe('MemberInfoPage editing', () => {
     expect(updates(h)).toEqual([{ id: 27, sex: '0' }]);
   });
 
-  it('a birthday shows at once, also when the server refuses it', async () => {
-    const h = await openMember(GRANDMA, '1', {
-      server: { 'POST member/update': { code: '500', message: '生日不对' } },
+  it.each([
+    ['refused with a message', '1950年3月5日', { code: '500', message: '生日不对' }, ['生日不对']],
+    ['not answered', '1950年3月5日', networkError(), ['修改失败！']],
+    ['taken', '1990年1月1日', ok({}), []],
+  ])('a birthday shows at once; %s, the row then reads %s', async (_case, after, reply, toasts) => {
+    let answer!: () => void;
+    const h = await openMember({ ...GRANDMA, birthday: new Date(1950, 2, 5).getTime() }, '1', {
+      server: {
+        'POST member/update': () => new Promise((resolve) => (answer = () => resolve(reply))),
+      },
     });
     await h.user.click(rowOf('生日'));
     expect(await screen.findByText('出生年月日')).toBeInTheDocument();
+    // The day wheel's unit carries a space, as the year's and the month's do.
+    expect(screen.getAllByText(/^\d+ 日$/).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/^\d+日$/)).toEqual([]);
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.getByTestId('member-birthday')).toHaveTextContent('1990年1月1日'));
-    await waitFor(() => expect(h.toasts()).toEqual(['生日不对']));
     expect(updates(h)).toEqual([{ id: 27, birthday: '1990-01-01T00:00:00.0000' }]);
-    expect(screen.getByTestId('member-birthday')).toHaveTextContent('1990年1月1日');
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('member-birthday')).toHaveTextContent(after));
+    expect(h.toasts()).toEqual(toasts);
+    // "保存" spreads the birthday the page shows.
+    await h.user.click(saveButton() as HTMLElement);
+    await waitFor(() => expect(h.postedEvents(MemberUpdateEvent)).toHaveLength(1));
+    const shown = h.postedEvents(MemberUpdateEvent)[0].memberItem.birthday as number;
+    expect(new Date(shown).getFullYear()).toBe(after === '1990年1月1日' ? 1990 : 1950);
   });
 
   it('a photo is uploaded and stored as the member’s picture, after the notice when a permission is missing', async () => {
@@ -620,6 +707,32 @@ describe('MemberInfoPage calls and health pages', () => {
         url: `https://health.test/h5/${path}?token=T&memberId=27`,
       },
     });
+  });
+
+  it('a health row writes no trace line that holds the token', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => lines.push(parts.join(' ')));
+    const h = await openCalls();
+    globals.healthUrl = 'https://health.test/h5/';
+    globals.token = 'Tok3n-Health-Secret';
+    await h.user.click(screen.getByText('AI健康检测报告'));
+    await waitFor(() => expect(h.openedPages()).toHaveLength(1));
+    expect(lines.join('\n')).toContain('=========open name:11000002');
+    expect(lines.join('\n')).not.toContain('Tok3n-Health-Secret');
+    const hostLines = h.hostCalls('data_method_channel', 'print').map((c) => String(c.args));
+    expect(hostLines.join('\n')).not.toContain('Tok3n-Health-Secret');
+  });
+
+  it.each([
+    ['none', ''],
+    ['blanks', '  '],
+  ])('with %s for the health address a row toasts and opens nothing', async (_case, healthUrl) => {
+    const h = await openCalls();
+    globals.healthUrl = healthUrl;
+    globals.token = 'T';
+    await h.user.click(screen.getByText('健康检测记录'));
+    await waitFor(() => expect(h.toasts()).toEqual(['健康记录暂时无法打开！']));
+    expect(h.openedPages()).toEqual([]);
   });
 
   it('the health pages show on the viewer’s own page too, with the token escaped in the query', async () => {

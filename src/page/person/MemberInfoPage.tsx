@@ -54,6 +54,7 @@ const DEFAULT_AVATAR = 'assets/icon/ic_avatar_default.png';
 const UPDATE_FAILED = '修改失败！';
 const SAVE_FAILED = '认证出错了！';
 const CODE_FAILED = '验证码发送失败！';
+const HEALTH_UNAVAILABLE = '健康记录暂时无法打开！';
 /** The height of the member's rows, in design units. */
 const ROW_HEIGHT = 45;
 const REAL_NAME_NOTICE = '填写真实姓名和身份证号码可进行实名认证，并享有检测数据上传互联网医院的权限';
@@ -83,6 +84,21 @@ export default function MemberInfoPage({ params }: PageProps) {
     rebuild();
   };
   const { hold, release } = useDialogBackGuard(base.route);
+  // The code row shows, and "保存" sends a new phone with its code, for a member without a full
+  // phone, and for one whose phone may change once a new one is chosen.
+  const takesNewPhone = (m: MemberItem) => !hasFullPhone(m.phone) || newPhone !== undefined;
+
+  // One-field edits whose answer has not come yet; "保存" waits for them.
+  const editsUnderWay = useRef(new Set<Promise<unknown>>());
+  function underWay<T>(edit: Promise<T>): Promise<T> {
+    editsUnderWay.current.add(edit);
+    const done = () => editsUnderWay.current.delete(edit);
+    edit.then(done, done);
+    return edit;
+  }
+  async function editsAnswered() {
+    while (editsUnderWay.current.size > 0) await Promise.allSettled([...editsUnderWay.current]);
+  }
 
   /** One change of the member on the server; true when it was taken. */
   async function _updateMemberInfo(
@@ -98,10 +114,24 @@ export default function MemberInfoPage({ params }: PageProps) {
     return !toastReplyFailure(base.showToast, reply, UPDATE_FAILED);
   }
 
-  async function _updateAdmin(permission: '2' | '3') {
-    if (!(await _updateMemberInfo({ permission }))) return;
-    change({ permission });
-    qorEventBus.post(new MemberUpdateEvent(member.current));
+  /** One change stored on its own and, once the server took it, written into the member record. */
+  function storeChange(fields: Partial<MemberItem> & MemberInfoChange): Promise<boolean> {
+    return underWay(
+      _updateMemberInfo(fields).then((taken) => {
+        if (taken) change(fields);
+        return taken;
+      }),
+    );
+  }
+
+  function _updateAdmin(permission: '2' | '3') {
+    return underWay(
+      (async () => {
+        if (!(await _updateMemberInfo({ permission }))) return;
+        change({ permission });
+        qorEventBus.post(new MemberUpdateEvent(member.current));
+      })(),
+    );
   }
 
   function _deleteMember(kind: 1 | 2, memberId: number) {
@@ -162,16 +192,21 @@ export default function MemberInfoPage({ params }: PageProps) {
       galleryBounds: 400,
     },
     pictureServices(base),
-    async (chosen) => {
-      const reply = await replyOf(() => new LoginRepository().uploadFile2Server(chosen.path, chosen.name));
-      const address = typeof reply?.data === 'string' && reply.data ? reply.data : undefined;
-      if (!address || !base.isOpen()) return;
-      if (!(await _updateMemberInfo({ headPicture: address }))) return;
-      setPicked(
-        chosen.assetPath !== undefined ? { assetPath: chosen.assetPath } : { photoPath: chosen.path },
-      );
-      change({ headPicture: address });
-    },
+    (chosen) =>
+      void underWay(
+        (async () => {
+          const reply = await replyOf(() =>
+            new LoginRepository().uploadFile2Server(chosen.path, chosen.name),
+          );
+          const address = typeof reply?.data === 'string' && reply.data ? reply.data : undefined;
+          if (!address || !base.isOpen()) return;
+          if (!(await _updateMemberInfo({ headPicture: address }))) return;
+          setPicked(
+            chosen.assetPath !== undefined ? { assetPath: chosen.assetPath } : { photoPath: chosen.path },
+          );
+          change({ headPicture: address });
+        })(),
+      ),
   );
 
   function _showNickNameEdit() {
@@ -181,7 +216,7 @@ export default function MemberInfoPage({ params }: PageProps) {
       async (confirmed, text) => {
         release();
         if (!confirmed || member.current.id === undefined) return;
-        if (await _updateMemberInfo({ nickName: text })) change({ nickName: text });
+        await storeChange({ nickName: text });
       },
       hold,
       '请输入称呼',
@@ -224,8 +259,7 @@ export default function MemberInfoPage({ params }: PageProps) {
         if (nameIdBusy.current) return;
         nameIdBusy.current = true;
         try {
-          if (await _updateMemberInfo({ name, idCardNo })) {
-            change({ name, idCardNo });
+          if (await storeChange({ name, idCardNo })) {
             dialog.dismiss();
             release();
           }
@@ -242,16 +276,22 @@ export default function MemberInfoPage({ params }: PageProps) {
     const code = await showSexSheet();
     if (code === undefined || !base.isOpen()) return;
     const sex = String(code);
-    if (await _updateMemberInfo({ sex })) change({ sex });
+    await storeChange({ sex });
   }
 
   async function _showBirthDay() {
     if (!allowed(EditKind.identity)) return;
-    const chosen = await showBirthdayPicker();
+    const chosen = await showBirthdayPicker(' 日');
     if (!chosen || !base.isOpen()) return;
-    // Shown at once, whatever the server answers.
-    void _updateMemberInfo({ birthday: chosen.request });
-    change({ birthday: localMidnightOf(chosen.request) });
+    // Shown at once; a refusal brings the earlier birthday back, unless another choice came since.
+    const before = member.current.birthday;
+    const shown = localMidnightOf(chosen.request);
+    change({ birthday: shown });
+    await underWay(
+      _updateMemberInfo({ birthday: chosen.request }).then((taken) => {
+        if (!taken && base.isOpen() && member.current.birthday === shown) change({ birthday: before });
+      }),
+    );
   }
 
   function _requestCodeTap() {
@@ -275,6 +315,11 @@ export default function MemberInfoPage({ params }: PageProps) {
   function _openHealthPage(title: string, path: string) {
     const memberId = String(member.current.id ?? '');
     const { token, healthUrl } = globals;
+    // Without the health site's address there is nothing to open (and no token to hand on).
+    if (!healthUrl.trim()) {
+      base.showToast(HEALTH_UNAVAILABLE);
+      return;
+    }
     void RouteManager.openWebPage(
       { token, memberId },
       title,
@@ -283,8 +328,7 @@ export default function MemberInfoPage({ params }: PageProps) {
   }
 
   async function _save() {
-    const m = member.current;
-    if (!hasFullPhone(m.phone)) {
+    if (takesNewPhone(member.current)) {
       const codeWithoutPhone = newPhone === undefined && isCheckCodeComplete(typedCode);
       const phoneWithoutCode = typedCode === undefined && hasFullPhone(newPhone);
       if (codeWithoutPhone || phoneWithoutCode) {
@@ -292,6 +336,11 @@ export default function MemberInfoPage({ params }: PageProps) {
         return;
       }
     }
+    // What the page shows once the edits under way have answered: a role switched just before
+    // "保存" is sent as switched.
+    await editsAnswered();
+    if (!base.isOpen()) return;
+    const m = member.current;
     qorEventBus.post(new MemberUpdateEvent(m));
     if (m.id === undefined) return;
     const id = m.id;
@@ -309,7 +358,7 @@ export default function MemberInfoPage({ params }: PageProps) {
   const m = member.current;
   const self = isUserSelf(v);
   const action = rightAction(v);
-  const phoneRowValue = hasFullPhone(m.phone) ? m.phone : newPhone;
+  const phoneRowValue = newPhone ?? (hasFullPhone(m.phone) ? m.phone : undefined);
   const headerPicture: HeaderPicture = m.headPicture
     ? { url: m.headPicture, fallback: picked.assetPath ?? DEFAULT_AVATAR }
     : {
@@ -361,7 +410,7 @@ export default function MemberInfoPage({ params }: PageProps) {
         />
         {row('成员称呼', value(m.nickName, 'member-nickname'), EditKind.nickName, _showNickNameEdit)}
         {row('手机号', value(phoneRowValue, 'member-phone'), EditKind.phone, _showPhoneEdit)}
-        {allowed(EditKind.phone) && !hasFullPhone(m.phone) && (
+        {allowed(EditKind.phone) && takesNewPhone(m) && (
           <div style={{ background: '#fff', paddingLeft: w(16) }} data-testid="member-code-row">
             <CheckCodeField
               minHeight={ROW_HEIGHT}

@@ -97,6 +97,18 @@ describe('member rights', () => {
   });
 
   it.each([
+    ['no signed-in user', undefined],
+    ['a signed-in user without a phone', { id: 1 }],
+  ])('%s gets no rights, also as the main administrator', (_case, viewer) => {
+    for (const self of [true, false]) {
+      const v = { ...view('1', self), viewer };
+      expect(kinds.map((k) => canModify(k, v))).toEqual([false, false, false, false]);
+      expect(rightAction(v)).toBeUndefined();
+      expect(showsAdminSwitch(v)).toBe(false);
+    }
+  });
+
+  it.each([
     ['0', '男'],
     ['1', '女'],
     ['2', ''],

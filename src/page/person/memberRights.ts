@@ -34,11 +34,17 @@ export const isAdmin = (member: MemberItem): boolean =>
   member.permission === Role.mainAdministrator || member.permission === Role.administrator;
 export const hasFullPhone = (phone: string | undefined): boolean => textLength(phone) >= PHONE_LENGTH;
 
+/**
+ * Whether the page knows who looks at it. Before the signed-in user has loaded (or without their
+ * phone) it cannot tell the viewer's own page from another's, so the viewer gets no rights.
+ */
+const viewerKnown = (v: MemberView): boolean => !!v.viewer?.phone;
 const viewerIsMain = (v: MemberView) => v.family.currentUserPermission === Role.mainAdministrator;
 const viewerIsAdmin = (v: MemberView) => v.family.currentUserPermission === Role.administrator;
 
 /** Whether the viewer may use the editors of `kind`; the member's own role plays no part. */
 export function canModify(kind: EditKind, v: MemberView): boolean {
+  if (!viewerKnown(v)) return false;
   if (kind === EditKind.nickName && v.member.source === MemberSource.careService) return false;
   if (!isUserSelf(v) && !viewerIsMain(v) && !viewerIsAdmin(v)) return false;
   if (kind === EditKind.phone) return !isMemberRegistered(v.member);
@@ -50,6 +56,7 @@ export function canModify(kind: EditKind, v: MemberView): boolean {
 export type RightAction = { text: '删除'; removal: 1 } | { text: '退出家庭'; removal: 2 } | undefined;
 
 export function rightAction(v: MemberView): RightAction {
+  if (!viewerKnown(v)) return undefined;
   const self = isUserSelf(v);
   if (viewerIsMain(v)) return self ? undefined : { text: '删除', removal: 1 };
   if (viewerIsAdmin(v))
@@ -58,7 +65,8 @@ export function rightAction(v: MemberView): RightAction {
 }
 
 /** Only the main administrator promotes or demotes, and not on their own page. */
-export const showsAdminSwitch = (v: MemberView): boolean => viewerIsMain(v) && !isUserSelf(v);
+export const showsAdminSwitch = (v: MemberView): boolean =>
+  viewerKnown(v) && viewerIsMain(v) && !isUserSelf(v);
 
 /** "男" for "0", "女" for "1", nothing otherwise. */
 export function memberSexDisplay(sex: string | undefined): string {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../test/harness';
 import { pageContainer } from '../../platform/container';
 import { RouteManager } from '../../router/RouteManager';
+import { PRIVACY_POLICY_PATH, termsBaseUrl, USER_AGREEMENT_PATH } from '../login/form/terms';
 import { APP_PROTOCOL_URL, makerSiteUrl } from './AboutPage';
 
 let lines: string[];
@@ -22,19 +23,27 @@ describe('AboutPage', () => {
   });
 
   it.each([
-    ['隐私条款', APP_PROTOCOL_URL],
-    ['用户协议', APP_PROTOCOL_URL],
-    ['Lumora官网', makerSiteUrl],
-  ])('"%s" opens the host’s web page viewer on its address under its own title', async (title, url) => {
-    const h = await renderPage('28000002');
-    await h.user.click(screen.getByText(title));
-    await waitFor(() => expect(h.host.hostPages).toHaveLength(1));
-    expect(h.host.hostPages[0]).toMatchObject({
-      pageName: '11000002',
-      arguments: { url, title, pageName: '11000002', uniqueId: '11000002' },
-    });
-    act(() => h.host.hostPages[0].close());
-  });
+    ['android', '隐私条款', APP_PROTOCOL_URL],
+    ['android', '用户协议', APP_PROTOCOL_URL],
+    ['android', 'Lumora官网', makerSiteUrl],
+    ['ios', '隐私条款', termsBaseUrl + PRIVACY_POLICY_PATH],
+    ['ios', '用户协议', termsBaseUrl + USER_AGREEMENT_PATH],
+    ['other', '隐私条款', termsBaseUrl + PRIVACY_POLICY_PATH],
+    ['other', '用户协议', termsBaseUrl + USER_AGREEMENT_PATH],
+    ['ios', 'Lumora官网', makerSiteUrl],
+  ] as const)(
+    'on %s "%s" opens the host’s web page viewer on %s under its own title',
+    async (platform, title, url) => {
+      const h = await renderPage('28000002', {}, { platform });
+      await h.user.click(screen.getByText(title));
+      await waitFor(() => expect(h.host.hostPages).toHaveLength(1));
+      expect(h.host.hostPages[0]).toMatchObject({
+        pageName: '11000002',
+        arguments: { url, title, pageName: '11000002', uniqueId: '11000002' },
+      });
+      act(() => h.host.hostPages[0].close());
+    },
+  );
 
   it('"版本更新" reacts to no tap', async () => {
     const h = await renderPage('28000002');

@@ -1,3 +1,4 @@
+import { isAndroid } from '../../platform/device';
 import {
   BaseStatefulPage,
   baseAppBar,
@@ -7,10 +8,19 @@ import {
 } from '../../project/base';
 import { RouteManager } from '../../router/RouteManager';
 import { AssetImage } from '../../widget/image/AssetImage';
+import { PRIVACY_POLICY_PATH, termsBaseUrl, USER_AGREEMENT_PATH } from '../login/form/terms';
 import { RowGroup, SettingRow } from './settingRows';
 
-/** The terms document among the host's own assets. */
+/** The terms document among the Android host's own assets. */
 export const APP_PROTOCOL_URL = 'file:///android_asset/app_protocol.html';
+
+/**
+ * Where a terms row opens: the Android host serves the document from its assets; elsewhere (an iOS
+ * host has no such assets) the same terms open on the terms site the sign-in page uses.
+ */
+export function termsAddress(sitePath: string): string {
+  return isAndroid() ? APP_PROTOCOL_URL : termsBaseUrl + sitePath;
+}
 
 /** The maker's web site, shown and opened by the about page; a setting of the module. */
 export const makerSiteUrl: string = import.meta.env.VITE_MAKER_SITE_URL || 'https://www.lumorabot.example/';
@@ -46,8 +56,8 @@ export default function AboutPage() {
         <AssetImage path="assets/icon/ic_logo_about.png" width={w(80)} height={w(80)} />
       </div>
       <RowGroup marginTop={10}>
-        <SettingRow title="隐私条款" onTap={() => openWeb('隐私条款', APP_PROTOCOL_URL)} />
-        <SettingRow title="用户协议" onTap={() => openWeb('用户协议', APP_PROTOCOL_URL)} />
+        <SettingRow title="隐私条款" onTap={() => openWeb('隐私条款', termsAddress(PRIVACY_POLICY_PATH))} />
+        <SettingRow title="用户协议" onTap={() => openWeb('用户协议', termsAddress(USER_AGREEMENT_PATH))} />
         <SettingRow title="版本更新" showLine={false} onTap={() => undefined} trailing={<span />} />
       </RowGroup>
       <RowGroup marginTop={10}>

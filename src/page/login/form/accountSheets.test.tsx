@@ -31,11 +31,12 @@ describe('the birthday picker', () => {
     await renderView(<div>page</div>);
     let answer!: Promise<BirthdayTexts | undefined>;
     act(() => {
-      answer = showBirthdayPicker(new Date(2024, 5, 7));
+      answer = showBirthdayPicker('日', new Date(2024, 5, 7));
     });
     expect(screen.getByText('出生年月日')).toBeInTheDocument();
     expect(screen.getAllByText('1990 年').length).toBeGreaterThan(0);
     expect(screen.queryByText('2025 年')).toBeNull();
+    expect(screen.getAllByText('1日').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByText('确定'));
     expect(await answer).toEqual({ display: '1990年1月1日', request: '1990-01-01T00:00:00.0000' });
     expect(log).toHaveBeenCalledWith('longer >>> 返回数据：1990-1-1');

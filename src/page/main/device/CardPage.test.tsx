@@ -12,6 +12,8 @@ import { FamilyItem } from '../../../data/module';
 import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import { QRScanEvent, qorEventBus } from '../../../event';
 import { pageContainer } from '../../../platform/container';
+import { RouteManager } from '../../../router/RouteManager';
+import '../MainPage';
 import { ACTIVATION_FAILED_TEXT } from './CardPage';
 
 const params = {
@@ -182,7 +184,7 @@ describe('CardPage activation', () => {
 });
 
 describe('CompleteConfigPage', () => {
-  it('"确定" closes it and opens the home page on its first tab; back does nothing', async () => {
+  it('"确定" alone on the stack puts the home page on its first tab in its place; back does nothing', async () => {
     const h = await renderPage('25000010', {}, { server: { 'GET family/list': { code: '0', data: [] } } });
     expect(screen.getByText('配置完成')).toBeInTheDocument();
     expect(await act(() => pageContainer.back())).toBe(false);
@@ -190,5 +192,23 @@ describe('CompleteConfigPage', () => {
     await h.user.click(screen.getByRole('button', { name: '确定' }));
     expect(h.stack()).toEqual([['21000001']]);
     expect(opened(h, '21000001')[0].arguments).toMatchObject({ tabIndex: 0 });
+  });
+
+  it('"确定" above the home page ends on one new home page on its first tab', async () => {
+    const h = await renderPage(
+      '21000001',
+      { tabIndex: 2 },
+      { server: { 'GET family/list': { code: '0', data: [] } } },
+    );
+    const before = pageContainer.topPage()?.id;
+    act(() => {
+      void RouteManager.openPage('25000010');
+    });
+    await screen.findByText('配置完成');
+    await h.user.click(screen.getByRole('button', { name: '确定' }));
+    expect(h.stack()).toEqual([['21000001']]);
+    await waitFor(() => expect(pageContainer.topPage()?.id).not.toBe(before));
+    expect(h.stack()).toEqual([['21000001']]);
+    expect(pageContainer.topPage()?.arguments).toMatchObject({ tabIndex: 0 });
   });
 });

@@ -1,8 +1,8 @@
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
-import { RouteManager } from '../../../router/RouteManager';
 import { QorText } from '../../../widget/text';
 import { FormButton } from '../../login/form/FormButton';
-import { closeOwnPage, useRefusedBack } from './setupSteps';
+import { backToHomePage } from '../backToHomePage';
+import { useRefusedBack } from './setupSteps';
 
 /** The end of a robot's set-up: a word that it is done, and the way to the home page. */
 export default function CompleteConfigPage() {
@@ -10,12 +10,10 @@ export default function CompleteConfigPage() {
   const { w, h } = base.screen;
   useRefusedBack(base.route);
 
+  // One home page at the end: the one below the set-up pages gives way to a new one on "我的家".
   function onConfirm(): void {
     if (!base.preventDoubleTap()) return;
-    closeOwnPage(base.route);
-    RouteManager.openPage(RouteManager.routeList.mainPage, { parameters: { tabIndex: 0 } }).catch(
-      () => undefined,
-    );
+    backToHomePage();
   }
 
   return (

@@ -3,9 +3,7 @@ import { branchWithoutEquityCard, DeviceVersion, FamilyItem } from '../../../dat
 import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import { pageContainer, type Route } from '../../../platform/container';
 import { RouteManager } from '../../../router/RouteManager';
-
-/** The wait between the pop back to the home page and its replacement. */
-export const HOME_REPLACE_DELAY_MS = 250;
+import { backToHomePage } from '../backToHomePage';
 
 /** The set-up pages refuse the system back action: they are left only through their buttons. */
 export function useRefusedBack(route: Route): void {
@@ -61,11 +59,7 @@ export async function runSetupBranch(
   console.log(`==================versionBranchNumber:${version?.versionBranchNumber ?? 'null'}`);
   const codes = RouteManager.routeList;
   if (version?.versionBranchNumber === branchWithoutEquityCard) {
-    pageContainer.popUntil({ name: codes.mainPage });
-    setTimeout(() => {
-      const home = codes.mainPage;
-      void pageContainer.replace(home, { tabIndex: 0, pageName: home, uniqueId: home });
-    }, HOME_REPLACE_DELAY_MS);
+    backToHomePage();
     return;
   }
   RouteManager.openPage(codes.cardPage, {

@@ -6,9 +6,9 @@ import { ApplyAddFamilyEvent, qorEventBus } from '../../../event';
 import { isIOS } from '../../../platform/device';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import type { PageProps } from '../../../router/pageTypes';
-import { RouteManager } from '../../../router/RouteManager';
 import { CommonNotifyDialog } from '../../../widget/dialog';
 import { FormInputCell } from '../../../widget/form';
+import { backToHomePage } from '../backToHomePage';
 import { FamilyAvatar } from './FamilyAvatar';
 import '../../../project/style/base.css';
 
@@ -35,7 +35,8 @@ export default function ApplyFamilyAddPage({ params }: PageProps) {
   const complete = (nickName?.length ?? 0) >= NICK_NAME_MIN_LENGTH;
 
   const backToMyFamily = () => {
-    if (isIOS()) void RouteManager.openPage(RouteManager.routeList.mainPage);
+    // On iOS the family tab does not act on the event: the page itself goes back to one home page.
+    if (isIOS()) backToHomePage();
     else qorEventBus.post(new ApplyAddFamilyEvent());
   };
 

@@ -6,6 +6,7 @@ import { FamilyItem } from '../../../data/module';
 import { CreateFamilyEvent } from '../../../event';
 import { pageContainer } from '../../../platform/container';
 import { openLoadings } from '../../../platform/toast';
+import { resetDoubleTapGuard } from '../../../project/base';
 import './CreateFamilyPage';
 
 const ROBOT = 'LM2024000001';
@@ -150,6 +151,49 @@ describe('CreateFamilyPage with a robot code', () => {
     await act(async () => {});
     expect(h.toasts()).toEqual(toasts);
     expect(h.stack().flat()).toEqual(['23000001']);
+  });
+
+  it.each([
+    ['a failed code', { code: '409', message: '该设备已被其他家庭绑定' }],
+    ['no reply', networkError()],
+  ])(
+    'fromType 1: after a bind with %s, a retry binds the robot to the same family and creates none',
+    async (_, failure) => {
+      const binds = [failure, bindOk];
+      const h = await openCreate(
+        { fromType: 1, deviceCode: ROBOT },
+        { server: { 'POST family/bind': () => binds.shift() } },
+      );
+      await h.user.type(nickField(), '爸爸');
+      await h.user.click(createButton());
+      await waitFor(() => expect(h.server.requests('POST family/bind')).toHaveLength(1));
+      await act(async () => {});
+      expect(h.stack().flat()).toEqual(['23000001']);
+      // A second later, as far as the double-tap guard can tell.
+      resetDoubleTapGuard();
+      await h.user.click(createButton());
+      await waitFor(() => expect(h.openedPages().map((p) => p.code)).toEqual(['24000001']));
+      expect(saved(h)).toHaveLength(1);
+      expect(h.server.requests('POST family/bind').map((r) => r.body)).toEqual([
+        { deviceCode: ROBOT, familyId: 31 },
+        { deviceCode: ROBOT, familyId: 31 },
+      ]);
+      expect(h.toasts().filter((t) => t === '创建家庭成功！')).toHaveLength(1);
+      expect(h.stack().flat()).toEqual(['24000001']);
+    },
+  );
+
+  it('fromType 2: back from the family choice, a retry opens it again and creates none', async () => {
+    const h = await openCreate({ fromType: 2, deviceCode: ROBOT }, { server: { 'GET family/list': ok([]) } });
+    await h.user.type(nickField(), '爸爸');
+    await h.user.click(createButton());
+    await waitFor(() => expect(h.stack().flat()).toEqual(['23000001', '23000002']));
+    act(() => pageContainer.pop());
+    await waitFor(() => expect(h.stack().flat()).toEqual(['23000001']));
+    resetDoubleTapGuard();
+    await h.user.click(createButton());
+    await waitFor(() => expect(h.stack().flat()).toEqual(['23000001', '23000002']));
+    expect(saved(h)).toHaveLength(1);
   });
 
   it('fromType 2 opens the family choice page above itself', async () => {

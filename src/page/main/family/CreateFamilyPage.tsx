@@ -59,6 +59,9 @@ export default function CreateFamilyPage({ params }: PageProps) {
   );
   // The address of the default icon uploaded at creation, kept for a second try.
   const defaultIconAddress = useRef<string>();
+  // The family created for the robot: it stays when the next step fails, and a retry goes on
+  // with it instead of creating a second one.
+  const createdForRobot = useRef<FamilyItem>();
   const complete = (name?.length ?? 0) >= MIN_LENGTH && (nickName?.length ?? 0) >= MIN_LENGTH;
 
   useEffect(() => {
@@ -146,16 +149,26 @@ export default function CreateFamilyPage({ params }: PageProps) {
       qorEventBus.post(new CreateFamilyEvent());
       return;
     }
+    if (family?.id !== undefined) createdForRobot.current = family;
+    goOnWithRobot(family, deviceCode);
+  };
+
+  /** The step after the family for the robot exists, by where the page was opened from. */
+  const goOnWithRobot = (family: FamilyItem | undefined, code: string) => {
     if (fromType === 0) closeSelf();
-    else if (fromType === 1) void bindDevice(family, deviceCode);
+    else if (fromType === 1) void bindDevice(family, code);
     else if (fromType === 2)
-      void RouteManager.openPage(RouteManager.routeList.selectFamilyPage, { parameters: { deviceCode } });
+      void RouteManager.openPage(RouteManager.routeList.selectFamilyPage, {
+        parameters: { deviceCode: code },
+      });
   };
 
   const onCreate = () => {
     if (!base.preventDoubleTap()) return;
     if (!complete || name === undefined || nickName === undefined) return;
-    void createFamilyRequest(name, nickName);
+    if (createdForRobot.current && deviceCode !== undefined)
+      goOnWithRobot(createdForRobot.current, deviceCode);
+    else void createFamilyRequest(name, nickName);
   };
 
   const fieldStyle = { fontSize: sp(16), color: '#333333' };

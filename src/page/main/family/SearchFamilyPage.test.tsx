@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { networkError, renderPage, screen } from '../../../../test/harness';
 import { FamilyItem } from '../../../data/module';
 import { ApplyAddFamilyEvent } from '../../../event';
+import { pageContainer } from '../../../platform/container';
 import type { Platform } from '../../../platform/device';
+import { RouteManager } from '../../../router/RouteManager';
 import './SearchFamilyPage';
 import './ApplyFamilyAddPage';
+import '../MainPage';
 
 const found = { id: 1024, name: '小明的一家', phone: '13800138000', headPicture: 'http://s/files/f.png' };
 const ok = (data?: unknown) => ({ code: '0', message: 'ok', data });
@@ -122,15 +125,28 @@ describe('ApplyFamilyAddPage', () => {
     expect(h.openedPages().map((p) => p.code)).toEqual([]);
   });
 
-  it('on iOS the dialog button opens a new home page above and posts nothing', async () => {
-    const h = await openApply(ok(), 'ios');
+  it('on iOS the dialog button ends on one new home page and posts nothing', async () => {
+    const h = await renderPage(
+      '21000001',
+      { tabIndex: 2 },
+      {
+        platform: 'ios',
+        server: { 'POST family/apply': ok(), 'GET family/list': ok([]) },
+      },
+    );
+    const home = pageContainer.topPage()?.id;
+    act(() => {
+      void RouteManager.openPage('23000003');
+      void RouteManager.openPage('23000011', { parameters: { familyItem: FamilyItem.toJsonText(found) } });
+    });
+    await waitFor(() => expect(h.stack()).toEqual([['21000001'], ['23000003'], ['23000011']]));
     await h.user.type(nickField(), '小红');
     await h.user.click(applyButton());
     await h.user.click(await backButton());
-    await waitFor(() => expect(h.openedPages().map((p) => p.code)).toEqual(['21000001']));
-    await act(async () => {});
+    await waitFor(() => expect(pageContainer.topPage()?.id).not.toBe(home));
+    expect(h.stack()).toEqual([['21000001']]);
+    expect(pageContainer.topPage()?.arguments).toMatchObject({ tabIndex: 0 });
     expect(h.postedEvents(ApplyAddFamilyEvent)).toHaveLength(0);
-    expect(h.stack().flat()).toEqual(['23000011', '21000001']);
   });
 
   it.each([

@@ -3,12 +3,9 @@ import { useScreen } from '../../../project/style/QorScreen';
 import { breakWord } from '../../../utils/breakWord';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { NetworkImage } from '../../../widget/image/NetworkImage';
-import { maskPhone } from './mineTexts';
+import { isRealName, maskPhone } from './mineTexts';
 
 const DEFAULT_AVATAR = 'assets/icon/ic_avatar_default.png';
-
-/** Real-name: the user has both a name and an ID number, whatever they hold. */
-const isRealName = (user: UserInfo | undefined) => user?.name !== undefined && user?.idCardNo !== undefined;
 
 /** Avatar, nickname over the masked phone, the real-name mark and the scan icon. */
 export function MineHeader({

@@ -89,12 +89,15 @@ describe('MinePage screen', () => {
   });
 
   it.each([
-    ['a name but no ID number', { ...USER, idCardNo: undefined }, '未实名'],
-    ['an ID number but no name', { ...USER, name: undefined }, '未实名'],
-    ['an empty name and ID number', { ...USER, name: '', idCardNo: '' }, '已实名'],
-  ])('a user with %s shows the mark %s', async (_case, user, mark) => {
+    ['a name but no ID number', '未实名', { ...USER, idCardNo: undefined }],
+    ['an ID number but no name', '未实名', { ...USER, name: undefined }],
+    ['an empty name and ID number', '未实名', { ...USER, name: '', idCardNo: '' }],
+    ['a blank name', '未实名', { ...USER, name: ' ' }],
+    ['an empty ID number', '未实名', { ...USER, idCardNo: '' }],
+  ])('a user with %s shows the mark %s', async (_case, mark, user) => {
     await openTab({ server: { 'GET user/getCurrentUser': ok(user) } });
-    expect(await screen.findByRole('button', { name: mark })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('mine-phone')).toHaveTextContent('138****8000'));
+    expect(screen.getByRole('button', { name: mark })).toBeInTheDocument();
   });
 
   it('before a user loads: default avatar, no phone, "no" mark, no badge', async () => {

@@ -1,3 +1,5 @@
+import type { UserInfo } from '../../../data/module';
+
 /** The phone number with the four digits from position 3 hidden; shorter numbers are shown as they are. */
 export function maskPhone(phone: string | undefined): string {
   if (!phone) return '';
@@ -11,4 +13,9 @@ export function maskPhone(phone: string | undefined): string {
  */
 export function isBadRobotCode(text: string | undefined): text is undefined {
   return text === undefined || text === '' || text.startsWith('http://') || text.startsWith('https://');
+}
+
+/** The real-name mark: the user has a name and an ID number; empty or blank texts are neither. */
+export function isRealName(user: UserInfo | undefined): boolean {
+  return !!user?.name?.trim() && !!user.idCardNo?.trim();
 }

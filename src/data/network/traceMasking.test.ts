@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { healthPageUrl } from '../../page/person/healthPages';
+import { describeArguments } from '../../router/traceArguments';
+import { maskReplyData, maskRequest, maskUrlSecrets } from './traceMasking';
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0.Tok3n';
+const BASE = 'http://localhost:5172/health/';
+
+describe('secrets inside addresses', () => {
+  it.each([
+    [
+      'the health records page',
+      healthPageUrl(BASE, '', TOKEN, '2'),
+      'http://localhost:5172/health/?token=***&memberId=2',
+    ],
+    [
+      'the AI report page',
+      healthPageUrl(BASE, 'pages/aiReportList/aiReportList', TOKEN, '2'),
+      'http://localhost:5172/health/pages/aiReportList/aiReportList?token=***&memberId=2',
+    ],
+    [
+      'a token after other keys',
+      `https://h.test/a?memberId=2&token=${TOKEN}#top`,
+      'https://h.test/a?memberId=2&token=***#top',
+    ],
+    ['a token in the fragment', `https://h.test/#/list?token=${TOKEN}`, 'https://h.test/#/list?token=***'],
+    [
+      'password, codes and signature',
+      'https://x.test/p?password=Pw1&code=864209&checkCode=775533&userSig=SigS&Token=T2',
+      'https://x.test/p?password=***&code=***&checkCode=***&userSig=***&Token=***',
+    ],
+    [
+      'an address inside a sentence',
+      `open https://h.test/?token=${TOKEN} now`,
+      'open https://h.test/?token=*** now',
+    ],
+    [
+      'keys that only end like a secret',
+      'https://x.test/?deviceCode=R1&tokenCount=3',
+      'https://x.test/?deviceCode=R1&tokenCount=3',
+    ],
+    ['an empty value', 'https://x.test/?token=&memberId=2', 'https://x.test/?token=&memberId=2'],
+  ])('%s', (_case, text, masked) => {
+    expect(maskUrlSecrets(text)).toBe(masked);
+  });
+});
+
+describe('page arguments in trace lines', () => {
+  it('hides the token of a health page address under "url" and under its own key', () => {
+    const url = healthPageUrl(BASE, 'pages/reportLists/reportLists', TOKEN, '2');
+    const line = describeArguments({ token: TOKEN, memberId: '2', url, title: '健康检测报告' });
+    expect(line).not.toContain(TOKEN);
+    expect(JSON.parse(line)).toEqual({
+      token: '***',
+      memberId: '2',
+      url: 'http://localhost:5172/health/pages/reportLists/reportLists?token=***&memberId=2',
+      title: '健康检测报告',
+    });
+  });
+
+  it('hides a token in an address inside a record’s JSON text, nested twice', () => {
+    const inner = JSON.stringify({ link: `https://h.test/r?memberId=2&token=${TOKEN}` });
+    const record = JSON.stringify({
+      id: 2,
+      nickName: '奶奶',
+      extra: inner,
+      pictures: [`https://h.test/p?sig=${TOKEN}`],
+    });
+    const line = describeArguments({ memberItem: record });
+    expect(line).not.toContain(TOKEN);
+    const memberItem = JSON.parse(JSON.parse(line).memberItem);
+    expect(memberItem).toMatchObject({ id: 2, nickName: '奶奶', pictures: ['https://h.test/p?sig=***'] });
+    expect(JSON.parse(memberItem.extra)).toEqual({ link: 'https://h.test/r?memberId=2&token=***' });
+  });
+
+  it('keeps what is no secret', () => {
+    expect(describeArguments({ url: 'https://x.test/p?a=1', fromType: 1, familyItem: '{"id":5}' })).toBe(
+      '{"url":"https://x.test/p?a=1","fromType":1,"familyItem":"{\\"id\\":5}"}',
+    );
+  });
+});
+
+describe('requests and replies in trace lines', () => {
+  it('hides a token in an address of a record a reply carries', () => {
+    const data = {
+      list: [{ title: '报告', content: JSON.stringify({ url: `https://h.test/?token=${TOKEN}` }) }],
+    };
+    const text = JSON.stringify(maskReplyData('message/list', data));
+    expect(text).not.toContain(TOKEN);
+    expect(text).toContain('https://h.test/?token=***');
+  });
+
+  it('hides a token in an address a request sends', () => {
+    const text = JSON.stringify(
+      maskRequest('feedback/save', { content: `see https://h.test/?token=${TOKEN}` }),
+    );
+    expect(text).toBe('{"content":"see https://h.test/?token=***"}');
+  });
+});
