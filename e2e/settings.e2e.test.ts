@@ -4,6 +4,7 @@ import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
+import { registerByApi } from './support/serverApi';
 import { type HostSession, launchBrowser, openHost } from './support/session';
 
 /** A picture of one pixel, as a person would pick from the gallery. */
@@ -40,8 +41,12 @@ async function freshAccount(phone: string): Promise<string> {
 }
 
 /** The module started with the account's stored sign-in, as after an earlier visit. */
-async function signedInHost(phone: string, platform: 'android' | 'ios' = 'android'): Promise<HostSession> {
-  const token = await freshAccount(phone);
+async function signedInHost(
+  phone: string,
+  platform: 'android' | 'ios' = 'android',
+  signIn: Promise<string> = freshAccount(phone),
+): Promise<HostSession> {
+  const token = await signIn;
   const s = await openHost(browser, { platform });
   await inModule(
     s.module,
@@ -119,9 +124,10 @@ describe('settings, profile and feedback', () => {
     },
   );
 
-  it('deletes the account: the server no longer takes its token, the call service is left', async () => {
+  it('deletes the account: the server no longer takes its token, the call service is left, and it can no longer sign in', async () => {
     const phone = '13712340005';
-    const s = await signedInHost(phone);
+    const password = 'Leaving2024';
+    const s = await signedInHost(phone, 'android', registerByApi(phone, '要走了', password));
     const token = await inModule(s.module, (m) => m.globals().token);
     await openSettings(s, phone);
     const im = async () => (await s.host((h) => h.kits())).im.status;
@@ -134,6 +140,20 @@ describe('settings, profile and feedback', () => {
     await expect.poll(im).toBe('signedOut');
     const me = await fetch(`${serverUrl()}user/getCurrentUser`, { headers: { Authorization: token } });
     expect(((await me.json()) as { code: string }).code).not.toBe('0');
+
+    // The sign-in page that came back refuses the account's phone and password. This phone never
+    // showed a sign-in page before, so it first offers the privacy policy.
+    const login = s.module.locator('[data-page-code="20000002"]').last();
+    const viewer = s.page.locator('[data-host-page="11000002"]');
+    await viewer.getByRole('button', { name: '同意', exact: true }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => login.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await login.getByPlaceholder('请输入手机号码').fill(phone);
+    await login.getByPlaceholder('请输入密码').fill(password);
+    await login.getByRole('button', { name: '登录' }).click();
+    await s.module.getByText('手机号或密码错误').waitFor();
+    expect(await stack(s)).toEqual([['20000002']]);
+    expect(await s.host((h) => h.loginState().state)).toEqual({ phone: '', hasToken: false });
     await s.close();
   });
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inModule } from './support/moduleHooks';
+import { api, dataOf, freshPhone, signInByApi } from './support/serverApi';
 import { type HostSession, launchBrowser, openHost } from './support/session';
 
 const DEMO_PHONE = '13800138000';
@@ -124,6 +125,48 @@ describe('sign-in', () => {
       .toEqual({ phone: DEMO_PHONE, hasToken: true });
     const logs = (await s.host((api) => api.logs())).join('\n');
     expect(logs).not.toContain(code);
+    await s.close();
+  });
+
+  it('an SMS-code sign-in of a new phone completes the profile, then lands on the home page', async () => {
+    const phone = freshPhone();
+    const password = 'Complete2024';
+    const s = await signInPage();
+    await answerPrivacy(s, '同意');
+    await s.module.getByRole('tab', { name: '验证码登录' }).click();
+    await s.module.getByPlaceholder('请输入手机号码').fill(phone);
+    const before = await s.page.getByTestId('sms-list').locator('li').allTextContents();
+    await s.module.getByRole('button', { name: '获取验证码' }).click();
+    const code = await codeFromPanel(s, phone, before);
+    await s.module.getByPlaceholder('请输入验证码').fill(code);
+    await s.module.getByRole('button', { name: '登录' }).click();
+
+    // The new account has no password: its profile is completed first, signed in already.
+    const complete = s.module.locator('[data-page-code="20000004"]');
+    await complete.getByText('完善用户信息').waitFor();
+    await expect.poll(() => s.host((api) => api.loginState().state)).toEqual({ phone, hasToken: true });
+    await complete.getByRole('button', { name: '确定' }).click();
+    await s.module.getByText('昵称最少2个字符！').waitFor();
+    await complete.getByPlaceholder('请输入昵称').fill('新用户');
+    await complete.getByPlaceholder('请输入8-16位密码(包含数字英文和符号中的两种)').fill(password);
+    await complete.getByPlaceholder('请再次输入密码').fill(password);
+    await complete.getByRole('button', { name: '选择性别' }).click();
+    await s.module.getByText('女', { exact: true }).click();
+    await complete.getByRole('button', { name: '选择出生年月日' }).click();
+    await s.module.locator('.lm-picker').getByText('确定', { exact: true }).click();
+    await expect.poll(() => complete.getByPlaceholder('请选择出生年月日').inputValue()).toBe('1990年1月1日');
+    await s.page.locator('.phone').screenshot({ path: `${shots}profile-completion.png` });
+    await complete.getByRole('button', { name: '确定' }).click();
+
+    await s.module.locator('[data-page-code="21000001"]').waitFor();
+    await expect.poll(() => inModule(s.module, (m) => m.stack())).toEqual([['21000001']]);
+    const token = await inModule(s.module, (m) => m.globals().token);
+    const me = dataOf(await api<{ nickName: string; sex: string }>('user/getCurrentUser', { token }), 'user');
+    expect(me).toMatchObject({ nickName: '新用户', sex: '1' });
+    // The profile's password is the account's from now on.
+    expect(await signInByApi(phone, password)).not.toBe('');
+    const logs = (await s.host((api) => api.logs())).join('\n');
+    expect(logs).not.toContain(password);
     await s.close();
   });
 });

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { connectLayers } from './app/connectLayers';
 import { LMApp } from './app/LMApp';
 import { noHostLine } from './app/noHostNotice';
 import { prefetchLinkedPages, preloadFirstPage } from './app/pagePrefetch';
@@ -12,16 +13,19 @@ import {
   followDocumentVisibility,
   pageContainer,
 } from './platform/container';
-import { installTestHooks } from './testHooks';
+import { installTestHooks } from './testSupport/testHooks';
 import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
+import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
-  pageContainer.addGlobalObserver(new AppLifecycleObserver());
+  connectLayers();
+  pageContainer.addGlobalObserver(new AppLifecycleObserver(TUICallUtils));
   // The first page's code is fetched while the host and the module greet each other; the code
   // of the pages a page can open once it is shown and the module is idle.
   preloadFirstPage(pageContainer);
   prefetchLinkedPages(pageContainer);
+  // The end-to-end build only; in any other the branch and the test support are left out.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);

@@ -27,6 +27,8 @@ export interface RepositoryCase<R> {
   traceName?: string;
   /** Values that must not appear in any trace line. */
   secrets?: string[];
+  /** Texts that some trace line must hold. */
+  traced?: string[];
 }
 
 /**
@@ -51,6 +53,7 @@ export function runRepositoryCases<R>(make: () => R, cases: RepositoryCase<R>[])
     const operation = c.traceName ?? /^\w+/.exec(c.name)?.[0] ?? c.name;
     if (!(value instanceof Error)) expect(t.trace.some((line) => line.includes(operation))).toBe(true);
     for (const secret of c.secrets ?? []) expect(t.trace.join('\n')).not.toContain(secret);
+    for (const text of c.traced ?? []) expect(t.trace.join('\n')).toContain(text);
     if (c.result) c.result(value);
     else expect(value).toMatchObject(envelopeOf(reply));
   });

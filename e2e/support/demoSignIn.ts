@@ -3,14 +3,22 @@ import { inModule } from './moduleHooks';
 import { DEMO } from './serverApi';
 import { type HostOptions, type HostSession, openHost } from './session';
 
-/** Signs the demo user in on the sign-in page the host opens at start; the home page follows. */
-export async function signInThroughPage(browser: Browser, platform: 'android' | 'ios'): Promise<HostSession> {
-  const s = await openHost(browser, { platform, firstPage: '20000002' });
+/**
+ * Signs a user (the demo user unless told) in on the sign-in page the host opens at start; the
+ * home page follows.
+ */
+export async function signInThroughPage(
+  browser: Browser,
+  platform: 'android' | 'ios',
+  account: { phone: string; password: string } = DEMO,
+  options: Pick<HostOptions, 'context'> = {},
+): Promise<HostSession> {
+  const s = await openHost(browser, { platform, firstPage: '20000002', ...options });
   const viewer = s.page.locator('[data-host-page="11000002"]');
   await viewer.waitFor();
   await viewer.getByRole('button', { name: '同意', exact: true }).click();
-  await s.module.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
-  await s.module.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await s.module.getByPlaceholder('请输入手机号码').fill(account.phone);
+  await s.module.getByPlaceholder('请输入密码').fill(account.password);
   await s.module.getByRole('button', { name: '登录' }).click();
   await s.module.locator('[data-page-code="21000001"]').waitFor();
   return s;

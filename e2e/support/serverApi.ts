@@ -63,6 +63,57 @@ export async function registerByApi(phone: string, nickName: string, password: s
   return dataOf(saved, 'registration');
 }
 
+let serial = 0;
+
+/** A mobile number no other run or test uses (the tests share one server). */
+export function freshPhone(): string {
+  serial += 1;
+  return `147${String((Date.now() * 10 + serial) % 1e8).padStart(8, '0')}`;
+}
+
+/** A family of the user with `token`, named `name`, the user in it as `nickName`; its id. */
+export async function createFamilyByApi(token: string, name: string, nickName: string): Promise<number> {
+  const family = dataOf(
+    await api<{ id: number }>('family/save', { method: 'POST', body: { name, nickName }, token }),
+    'family creation',
+  );
+  return family.id;
+}
+
+/** The user with `inviteeToken` joins the family: invited by the administrator, the invitation accepted. */
+export async function joinByInvitationApi(
+  familyId: number,
+  adminToken: string,
+  invitee: { phone: string; token: string },
+  nickName: string,
+): Promise<void> {
+  ok(
+    await api('family/invite', {
+      method: 'POST',
+      query: { familyId, nickName, phone: invitee.phone },
+      token: adminToken,
+    }),
+    'invitation',
+  );
+  const page = dataOf(
+    await api<{ records: { id: number; type: string; status?: string }[] }>('message/list', {
+      query: { pageNo: 1, pageSize: 20 },
+      token: invitee.token,
+    }),
+    'messages',
+  );
+  const invitation = page.records.find((m) => m.type === '1' && m.status === '1');
+  if (!invitation) throw new Error('no invitation arrived');
+  ok(
+    await api('message/update', {
+      method: 'POST',
+      body: { id: invitation.id, isRead: '1', status: '2' },
+      token: invitee.token,
+    }),
+    'accepting the invitation',
+  );
+}
+
 /**
  * Adds a person without an account, with a phone checked by SMS, to the caller's family `familyName`
  * (which the caller administers); the new member's id.

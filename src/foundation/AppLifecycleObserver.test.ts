@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { connectKitHost } from '../../test/kitTestHost';
 import { settle } from '../../test/testHost';
 import { PageContainer } from '../platform/container';
+import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
 import { AppLifecycleObserver } from './AppLifecycleObserver';
 
 function setUp() {
   const lines: string[] = [];
   const container = new PageContainer();
   container.setRouteFactory((settings) => `view:${settings.name}`);
-  container.addGlobalObserver(new AppLifecycleObserver({ d: (m) => lines.push(m) }));
+  container.addGlobalObserver(new AppLifecycleObserver(TUICallUtils, { d: (m) => lines.push(m) }));
   return { container, lines };
 }
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
+import { connectLayers } from '../../src/app/connectLayers';
 import { forgetBaseUrlForTests, globals } from '../../src/app/globals';
 import { routeFactory } from '../../src/app/LMHomePage';
 import { setUpRootView } from '../../src/app/rootViewSetUp';
@@ -107,6 +108,8 @@ async function prepare(options: HarnessOptions, factory: typeof routeFactory) {
   globals.isLogoutHandled = false;
   const host = new FakeHost(pageContainer, { permissions: options.permissions, handlers: options.host });
   pageContainer.setRouteFactory(factory);
+  // What start-up wires before anything else: the expired session's sign-out, the call service's app.
+  connectLayers();
   // The root view's own set-up: both channel handlers, the stored values, the host's addresses.
   await setUpRootView();
 

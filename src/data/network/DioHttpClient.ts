@@ -1,10 +1,5 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { globals, whenBaseUrlAnswered } from '../../app/globals';
-import { LoginOutEvent, qorEventBus } from '../../event';
-import { pageContainer } from '../../platform/container';
-import { DispatcherManager } from '../../router/DispatcherManager';
-import { RouteManager } from '../../router/RouteManager';
-import { TUICallUtils } from '../../utils/tuiCall/TUICallUtils';
 import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
@@ -102,11 +97,13 @@ export function uploadProgressLine(sent: number, total: number | undefined): str
 /**
  * The module's one client of the server's JSON API: adds the JSON headers and the token, traces
  * each exchange without its secrets, turns replies into `ApiResponse`, keeps the token of
- * sign-in replies and signs the user out, once, on a reply with code 401.
+ * sign-in replies and reports every reply with code 401 as an expired session. What follows
+ * (the sign-out, once) is the app's, which start-up hands over with `onSessionExpired`.
  */
 export class DioHttpClient {
   private static _sRequestClient: DioHttpClient | undefined;
   private static testSetup: ClientTestSetup = {};
+  private static sessionExpired: () => void = () => undefined;
 
   /** The engine, made once the host has answered "baseUrl"; the base address is copied then. */
   private readonly _dio: Promise<Engine>;
@@ -138,6 +135,15 @@ export class DioHttpClient {
       DioHttpClient._sRequestClient = new DioHttpClient(limits, adapter ?? createXhrAdapter(limits));
     }
     return DioHttpClient._sRequestClient;
+  }
+
+  /**
+   * What runs on a reply with code 401, before the envelope goes back to its caller; set once at
+   * start-up. It runs in the same step as the reply's reading, so a guard it keeps holds against
+   * replies that arrive together.
+   */
+  static onSessionExpired(handler: () => void): void {
+    DioHttpClient.sessionExpired = handler;
   }
 
   /** Forgets the token in memory, so that no later request carries it (sign-out and the like). */
@@ -239,7 +245,7 @@ export class DioHttpClient {
     return JSON.parse(text) as JsonObject;
   }
 
-  /** Checks one HTTP reply and builds the envelope; keeps a sign-in token; runs the 401 rule. */
+  /** Checks one HTTP reply and builds the envelope; keeps a sign-in token; reports a 401. */
   _handleResponse(
     reply: AxiosResponse,
     isSignIn: boolean,
@@ -259,7 +265,7 @@ export class DioHttpClient {
       throw new ReplyShapeError(`"data" is not of the kind ${dataAs}`);
     const response = new ApiResponse(Number.parseInt(code, 10), message ?? undefined, data);
     if (isSignIn && data !== undefined) this.keepSignIn(path, data, phone);
-    if (response.code === 401) this.signOutExpired();
+    if (response.code === 401) DioHttpClient.sessionExpired();
     return response;
   }
 
@@ -278,24 +284,6 @@ export class DioHttpClient {
     console.log(`=============ApiResponse login. phone:${phone ?? 'null'}`);
     unawaited('storing the phone', LocalStorage.setString('phone', phone ?? ''));
     unawaited('storing the token', LocalStorage.setString('token', token));
-  }
-
-  /** The 401 rule: sign out once until the next sign-in, and not while the sign-in page is on top. */
-  private signOutExpired(): void {
-    if (globals.isLogoutHandled) return;
-    const top = pageContainer.topPage();
-    console.log(`=============topPage:${top?.name}`);
-    const loginPage = RouteManager.routeList.loginPage;
-    if (!top || top.name === loginPage) return;
-    globals.isLogoutHandled = true;
-    globals.token = '';
-    qorEventBus.post(new LoginOutEvent());
-    unawaited('clearing the token', LocalStorage.setString('token', ''));
-    void TUICallUtils.tuiLogout();
-    unawaited('reporting the sign-out', DispatcherManager.sendMethod('200001', { token: '', phone: '' }));
-    // Opened once the listeners have had the event: the home page then removes the sign-in page
-    // it finds ("20000002"), which must not be this new one (a page opens at once here).
-    setTimeout(() => unawaited('opening the sign-in page', RouteManager.openPage(loginPage)), 0);
   }
 }
 

@@ -20,17 +20,21 @@ export interface ReminderOptions {
   smsReminder?: string;
 }
 
-interface ReminderFields extends ReminderOptions {
-  deviceCode: string;
-  /** Only for an update. */
-  id?: number;
-  name: string;
-  memberName: string;
-  memberId: number;
-  dateList: string[];
-  repeatType: string;
-  repeatRange?: number;
-}
+/**
+ * A reminder as both reminder operations take it, after the robot's code (and, for a change,
+ * the reminder's id).
+ */
+export type ReminderArguments = [
+  name: string,
+  memberName: string,
+  memberId: number,
+  /** The reminder times, "HH:mm". */
+  dateList: string[],
+  repeatType: string,
+  /** The stop choice; sent only with the repeat type "2". */
+  repeatRange: number | undefined,
+  options?: ReminderOptions,
+];
 
 const on = '1';
 const off = '0';
@@ -40,29 +44,36 @@ const savePath = 'medication/save';
  * The body of a new (`id` absent) or changed reminder. A new one names the SMS and phone
  * reminders only when they are on; a change always states both.
  */
-function reminderBody(fields: ReminderFields): Record<string, unknown> {
-  const isUpdate = given(fields.id);
-  const body: Record<string, unknown> = { deviceCode: fields.deviceCode };
-  if (isUpdate) body.id = fields.id;
-  Object.assign(body, {
-    name: fields.name,
-    memberName: fields.memberName,
-    memberId: fields.memberId,
-    dateList: fields.dateList,
-    repeatType: fields.repeatType,
-  });
-  if (given(fields.remark)) body.remark = fields.remark;
-  if (given(fields.custom)) body.custom = fields.custom;
-  if (given(fields.pictureList) && fields.pictureList.length > 0) body.pictureList = fields.pictureList;
-  const smsOn = fields.smsReminder === on;
-  const phoneOn = fields.phoneReminder === on;
+function reminderBody(
+  deviceCode: string,
+  id: number | undefined,
+  [name, memberName, memberId, dateList, repeatType, repeatRange, options = {}]: ReminderArguments,
+): Record<string, unknown> {
+  const isUpdate = given(id);
+  const body: Record<string, unknown> = { deviceCode };
+  if (isUpdate) body.id = id;
+  Object.assign(body, { name, memberName, memberId, dateList, repeatType });
+  const { remark, custom, pictureList, smsReminder, smsPhone, phoneReminder, phone, deadline } = options;
+  if (given(remark)) body.remark = remark;
+  if (given(custom)) body.custom = custom;
+  if (given(pictureList) && pictureList.length > 0) body.pictureList = pictureList;
+  const smsOn = smsReminder === on;
+  const phoneOn = phoneReminder === on;
   if (isUpdate || smsOn) body.smsReminder = smsOn ? on : off;
-  if (smsOn) body.smsPhone = fields.smsPhone;
+  if (smsOn) body.smsPhone = smsPhone;
   if (isUpdate || phoneOn) body.phoneReminder = phoneOn ? on : off;
-  if (phoneOn) body.phone = fields.phone;
-  if (given(fields.deadline)) body.deadline = fields.deadline;
-  if (fields.repeatType === RepeatType.everyDay) body.repeatRange = fields.repeatRange;
+  if (phoneOn) body.phone = phone;
+  if (given(deadline)) body.deadline = deadline;
+  if (repeatType === RepeatType.everyDay) body.repeatRange = repeatRange;
   return body;
+}
+
+/** Both reminder operations trace under the save operation's name. */
+async function sendReminder(path: string, data: Record<string, unknown>): Promise<ApiResponse<JsonObject>> {
+  traceSent('saveMedicineReminder', path, data);
+  const response = await http().request(path, 'POST', { data, dataAs: 'object' });
+  traceReply('saveMedicineReminder', path, response);
+  return response;
 }
 
 /** Server calls of medication reminders, the medicine look-up, feedback and messages. */
@@ -77,58 +88,17 @@ export class MineRepository {
 
   async saveMedicineReminder(
     deviceCode: string,
-    name: string,
-    memberName: string,
-    memberId: number,
-    dateList: string[],
-    repeatType: string,
-    repeatRange: number | undefined,
-    options: ReminderOptions = {},
+    ...reminder: ReminderArguments
   ): Promise<ApiResponse<JsonObject>> {
-    const data = reminderBody({
-      ...options,
-      deviceCode,
-      name,
-      memberName,
-      memberId,
-      dateList,
-      repeatType,
-      repeatRange,
-    });
-    return this.sendReminder(savePath, data);
+    return sendReminder(savePath, reminderBody(deviceCode, undefined, reminder));
   }
 
   async updateMedicineReminder(
     deviceCode: string,
     id: number,
-    name: string,
-    memberName: string,
-    memberId: number,
-    dateList: string[],
-    repeatType: string,
-    repeatRange: number | undefined,
-    options: ReminderOptions = {},
+    ...reminder: ReminderArguments
   ): Promise<ApiResponse<JsonObject>> {
-    const data = reminderBody({
-      ...options,
-      deviceCode,
-      id,
-      name,
-      memberName,
-      memberId,
-      dateList,
-      repeatType,
-      repeatRange,
-    });
-    return this.sendReminder('medication/update', data);
-  }
-
-  /** Both reminder operations trace under the save operation's name. */
-  private async sendReminder(path: string, data: Record<string, unknown>): Promise<ApiResponse<JsonObject>> {
-    traceSent('saveMedicineReminder', path, data);
-    const response = await http().request(path, 'POST', { data, dataAs: 'object' });
-    traceReply('saveMedicineReminder', path, response);
-    return response;
+    return sendReminder('medication/update', reminderBody(deviceCode, id, reminder));
   }
 
   /** Turns a reminder on or off: the body carries the opposite of its present state. */

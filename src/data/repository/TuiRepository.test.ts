@@ -30,6 +30,9 @@ const cases: RepositoryCase<TuiRepository>[] = [
     method: 'POST',
     path: '/callRecords/save',
     body: sentCall,
+    traced: [
+      '=============uploadTuiCall param:{"callUsersList":["{callType: 1, userName: 小明, userPhone: 13800000000}","{callType: 2, userName: , userPhone: 13900000000}"],"duration":"5432"',
+    ],
   },
   {
     name: 'uploadTuiCall with a 2-character device code and family 0',

@@ -39,7 +39,11 @@ export class TuiRepository {
     };
     if (given(deviceCode) && deviceCode.length > 2) data.deviceCode = deviceCode;
     if (given(familyId) && familyId > 0) data.familyId = familyId;
-    traceSent('uploadTuiCall', path, data);
+    // The participants in their text form, as call records' trace lines show them.
+    traceSent('uploadTuiCall', path, {
+      ...data,
+      callUsersList: callUsersList.map(CallUsersSaveParam.toText),
+    });
     const response = await http().request(path, 'POST', { data });
     traceReply('uploadTuiCall', path, response);
     return response;

@@ -253,27 +253,8 @@ export default function AddReminderPage({ params }: PageProps) {
     try {
       reply =
         isUpdate && reminder?.id !== undefined
-          ? await repo.updateMedicineReminder(
-              deviceCode,
-              reminder.id,
-              r.name,
-              r.memberName,
-              r.memberId,
-              r.dateList,
-              r.repeatType,
-              r.repeatRange,
-              r.options,
-            )
-          : await repo.saveMedicineReminder(
-              deviceCode,
-              r.name,
-              r.memberName,
-              r.memberId,
-              r.dateList,
-              r.repeatType,
-              r.repeatRange,
-              r.options,
-            );
+          ? await repo.updateMedicineReminder(deviceCode, reminder.id, ...r)
+          : await repo.saveMedicineReminder(deviceCode, ...r);
     } catch {
       reply = undefined;
     } finally {

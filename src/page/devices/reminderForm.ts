@@ -1,5 +1,5 @@
 import { type ReminderItem, type ReminderTimeItem, RepeatType } from '../../data/module';
-import type { ReminderOptions } from '../../data/repository/MineRepository';
+import type { ReminderArguments } from '../../data/repository/MineRepository';
 import { repeatTextOf } from './repeatText';
 import { RepeatChoice, weekDaysOf } from './weekDays';
 
@@ -76,28 +76,17 @@ export function firstFailedCheck(f: ReminderForm): string | undefined {
   return undefined;
 }
 
-/** A form that passed its checks, in the repository's terms. */
-export interface ReminderRequest {
-  name: string;
-  memberName: string;
-  memberId: number;
-  dateList: string[];
-  repeatType: string;
-  repeatRange: number | undefined;
-  options: ReminderOptions;
-}
-
-/** The request of a form that passed `firstFailedCheck`. */
-export function reminderRequest(f: ReminderForm): ReminderRequest {
+/** The reminder of a form that passed `firstFailedCheck`, in the repository's terms. */
+export function reminderRequest(f: ReminderForm): ReminderArguments {
   const repeatType = String(f.repeatType);
-  return {
-    name: f.name ?? '',
-    memberName: f.memberName ?? '',
-    memberId: f.memberId ?? 0,
-    dateList: (f.times ?? []).map((t) => t.timeStr ?? ''),
+  return [
+    f.name ?? '',
+    f.memberName ?? '',
+    f.memberId ?? 0,
+    (f.times ?? []).map((t) => t.timeStr ?? ''),
     repeatType,
-    repeatRange: repeatType === RepeatType.everyDay ? f.stopType : undefined,
-    options: {
+    repeatType === RepeatType.everyDay ? f.stopType : undefined,
+    {
       remark: f.remark,
       custom: f.repeatText,
       pictureList: f.pictureAddress !== undefined ? [f.pictureAddress] : undefined,
@@ -107,5 +96,5 @@ export function reminderRequest(f: ReminderForm): ReminderRequest {
       phone: f.callPhone,
       deadline: f.deadline,
     },
-  };
+  ];
 }

@@ -3,6 +3,7 @@ import { substituteKitEnv } from '../../../scripts/substituteKits';
 import { connectKitHost, type KitTestHost } from '../../../test/kitTestHost';
 import { MemoryDevice } from '../../../test/memoryStores';
 import { settle } from '../../../test/testHost';
+import { callServiceApp } from '../../app/connectLayers';
 import { globals } from '../../app/globals';
 import { LoginRepository } from '../../data/repository/LoginRepository';
 import { BridgeError } from '../../platform/bridge';
@@ -42,6 +43,8 @@ beforeEach(async () => {
   getRtcSign = vi.fn(async (_signUserId: string) => SIG);
   vi.spyOn(LoginRepository.prototype, 'getRtcSign').mockImplementation(getRtcSign);
   setCallServiceSettings(settings);
+  // The app's side, as start-up hands it over: the host's channel and the home page.
+  TUICallUtils.connectApp(callServiceApp);
   setPlatform('android');
   globals.currentUserInfo = undefined;
   TUICallUtils.iosDeviceToken = undefined;

@@ -13,8 +13,6 @@ import {
 import { currentPlatform, isAndroid, isIOS } from '../../platform/device';
 import { type ImSdkListener, imSdk } from '../../platform/imSdk';
 import { type PushAppInfo, type PushNotification, type PushPlugin, timPush } from '../../platform/push';
-import { DispatcherManager } from '../../router/DispatcherManager';
-import { RouteManager } from '../../router/RouteManager';
 import { callServiceSettings } from './callServiceSettings';
 import { offlinePushInfoFor, pushAppInfoForInit, videoCallChannel } from './offlinePush';
 import { createTuiCallObserver } from './tuiCallObserver';
@@ -29,6 +27,15 @@ const MIN_IOS_TOKEN_LENGTH = 6;
 const CALL_USER_DATA = JSON.stringify({ fillMode: 0, rotation: 2 });
 
 const trace = (line: string) => console.log(line);
+
+/** What the call service needs of the app; start-up hands it over with `TUICallUtils.connectApp`. */
+export interface CallServiceApp {
+  /** Tells the host that the call-service sign-in has run ("300001"); the answer is not used. */
+  reportCallSignIn(phone: string): Promise<unknown>;
+  /** Opens the home page (a tapped notification). */
+  openHomePage(): Promise<unknown>;
+}
+
 const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -57,6 +64,12 @@ export class TUICallUtils {
   static isCallReceived = false;
 
   private static _tuiCallObserver: CallObserver | undefined;
+  private static app: CallServiceApp | undefined;
+
+  /** Gives the call service what it needs of the app; start-up does it once. */
+  static connectApp(app: CallServiceApp): void {
+    TUICallUtils.app = app;
+  }
 
   static get tuiCallObserver(): CallObserver {
     TUICallUtils._tuiCallObserver ??= createTuiCallObserver(TUICallUtils);
@@ -149,7 +162,7 @@ export class TUICallUtils {
     const login = await imSdk.login({ userID: phone, userSig });
     trace(`====================initSdk login code:${login.code}`);
     const result = await TUICallUtils.tuiCallkit.login({ sdkAppID, userID: phone, userSig });
-    DispatcherManager.sendMethod('300001', { phone }).catch(() => undefined);
+    TUICallUtils.app?.reportCallSignIn(phone).catch(() => undefined);
     void TUICallUtils.tuiCallEngine.setVideoEncoderParams({
       resolution: { width: 960, height: 540 },
       orientation: 'landscape',
@@ -229,7 +242,7 @@ export class TUICallUtils {
   /** A tapped notification opens the home page, whatever it carries. */
   static onNotificationClicked(notification: PushNotification): void {
     trace(`============pushClickAction notification: ${notification.ext ?? ''}`);
-    RouteManager.openPage(RouteManager.routeList.mainPage).catch(() => undefined);
+    TUICallUtils.app?.openHomePage().catch(() => undefined);
   }
 
   /** iOS: the messaging kit stops counting the app badge itself. */

@@ -1,8 +1,8 @@
-import { globals } from './app/globals';
-import { LocalStorage } from './data/provider/LocalStorage';
-import { pageContainer } from './platform/container';
-import { RouteManager } from './router/RouteManager';
-import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
+import { globals } from '../app/globals';
+import { LocalStorage } from '../data/provider/LocalStorage';
+import { pageContainer } from '../platform/container';
+import { RouteManager } from '../router/RouteManager';
+import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
 
 /**
  * Handles for end-to-end tests, built in only when VITE_TEST_HOOKS is "1" (the end-to-end

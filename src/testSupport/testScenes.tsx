@@ -1,21 +1,21 @@
-import { pageContainer } from './platform/container';
-import { permissions } from './platform/permissions';
-import { toastKit } from './platform/toast';
-import { BaseStatefulPage } from './project/base/BaseStatefulPage';
-import { baseAppBar } from './project/base/baseAppBar';
-import { permissionRequests } from './project/base/permissionRequests';
-import { showToast } from './project/base/showToast';
-import { useBasePage } from './project/base/useBasePage';
+import { pageContainer } from '../platform/container';
+import { permissions } from '../platform/permissions';
+import { toastKit } from '../platform/toast';
+import { BaseStatefulPage } from '../project/base/BaseStatefulPage';
+import { baseAppBar } from '../project/base/baseAppBar';
+import { permissionRequests } from '../project/base/permissionRequests';
+import { showToast } from '../project/base/showToast';
+import { useBasePage } from '../project/base/useBasePage';
 import {
   CommonNotifyDialog,
   EditDialog,
   NotifyDialog,
   TwoEditDialog,
   UnRegisterDialog,
-} from './widget/dialog';
-import { FormInputCell } from './widget/form';
-import { QorListView } from './widget/list';
-import { TextArrowMultiRow, TextArrowRow } from './widget/row';
+} from '../widget/dialog';
+import { FormInputCell } from '../widget/form';
+import { QorListView } from '../widget/list';
+import { TextArrowMultiRow, TextArrowRow } from '../widget/row';
 
 /**
  * The shared views in the states a person checks by eye, for the end-to-end screenshots (built in
