@@ -1,4 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  TransportCode,
+  TransportError,
+  type TransportReply,
+  type TransportRequest,
+} from '../../src/data/network/transportError';
 
 /** The base address the fake host hands the module ("baseUrl"). */
 export const FAKE_BASE_URL = 'http://server.test/';
@@ -74,55 +79,51 @@ export class FakeServer {
     Object.assign(this.routes, routes);
   }
 
-  /** The axios adapter: answers a request from the routes. */
-  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const request = describe(config);
+  /** The client's transport: answers a request from the routes. */
+  readonly transport = async (sent: TransportRequest): Promise<TransportReply> => {
+    const request = describe(sent);
     this.seen.push(request);
     const route = this.routes[request.key];
     let answer: unknown =
       route === undefined ? replyStatus(404, { code: 404, message: `no answer for ${request.key}` }) : route;
     if (typeof answer === 'function') answer = await answer(request);
     if (isTagged(answer) && answer[REPLY] === 'networkError')
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      throw new TransportError('Network Error', TransportCode.network);
+    // A time-out that is none of the three phases' own.
     if (isTagged(answer) && answer[REPLY] === 'timeout')
-      throw new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, AxiosError.ECONNABORTED, config);
+      throw new TransportError('timeout of 0ms exceeded', 'ECONNABORTED');
     const status = isTagged(answer) && answer[REPLY] === 'status' ? answer.status : 200;
     const body = isTagged(answer) && answer[REPLY] === 'status' ? answer.body : answer;
-    const response: AxiosResponse = {
+    const reply: TransportReply = {
       data: typeof body === 'string' ? body : JSON.stringify(body),
       status,
       statusText: String(status),
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-      config,
-      request: {},
     };
-    const validate = config.validateStatus;
-    if (!validate || validate(status)) return response;
-    throw new AxiosError(
+    if (status >= 200 && status < 300) return reply;
+    throw new TransportError(
       `Request failed with status code ${status}`,
-      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      response.request,
-      response,
+      status >= 500 ? TransportCode.badResponse : TransportCode.badRequest,
+      reply,
     );
   };
 }
 
-function describe(config: InternalAxiosRequestConfig): ServerRequest {
-  const base = new URL(config.baseURL || FAKE_BASE_URL, FAKE_BASE_URL);
-  const url = new URL(config.url ?? '', base.href.endsWith('/') ? base.href : `${base.href}/`);
+function describe(sent: TransportRequest): ServerRequest {
+  const base = new URL(FAKE_BASE_URL);
+  const url = new URL(sent.url, base);
   let path = url.pathname;
   if (path.startsWith(base.pathname)) path = path.slice(base.pathname.length);
   path = path.replace(/^\/+/, '');
   const query: Record<string, string> = {};
-  url.searchParams.forEach((v, k) => {
-    query[k] = v;
-  });
-  for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>))
-    if (v !== undefined && v !== null) query[k] = String(v);
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON()))
-    if (v !== undefined && v !== null) headers[k] = String(v);
-  const method = (config.method ?? 'get').toUpperCase();
-  return { method, path, key: `${method} ${path}`, query, headers, body: readBody(config.data) };
+  // A list's repeated key reads as its items joined by commas.
+  for (const k of new Set(url.searchParams.keys())) query[k] = url.searchParams.getAll(k).join(',');
+  const method = sent.method.toUpperCase();
+  return {
+    method,
+    path,
+    key: `${method} ${path}`,
+    query,
+    headers: { ...sent.headers },
+    body: readBody(sent.body),
+  };
 }

@@ -15,7 +15,7 @@
  * Each page opens after the root view's own set-up has run against the fake host (channel
  * handlers, the stored screen size and token, "baseUrl" = FAKE_BASE_URL), on fresh phone stores
  * in memory (`stored` fills them first). Server answers: the HTTP client's transport is the
- * test's FakeServer (`DioHttpClient.setAdapterForTests`), keyed by "METHOD path", the path
+ * test's FakeServer (`DioHttpClient.setTransportForTests`), keyed by "METHOD path", the path
  * below the base address.
  *
  * The bridge to the fake host delivers on timers: start fake timers only after the page shows.

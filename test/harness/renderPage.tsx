@@ -96,7 +96,7 @@ async function prepare(options: HarnessOptions, factory: typeof routeFactory) {
   FLog.resetForTests();
   setWindowSize(options.screen?.width ?? 375, options.screen?.height ?? 667);
   const server = new FakeServer({ ...options.server });
-  DioHttpClient.setAdapterForTests(server.adapter);
+  DioHttpClient.setTransportForTests(server.transport);
   const device = startPhoneStores();
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     if (typeof value === 'boolean') await LocalStorage.setBool(key, value);

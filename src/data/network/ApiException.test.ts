@@ -1,21 +1,29 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '../module';
 import { ApiException, BadRequestException } from './ApiException';
 import { ReplyShapeError } from './ApiResponse';
-import { TimeoutCode } from './transportError';
+import { TimeoutCode, TransportCode, TransportError } from './transportError';
 
-function statusError(status: number, data: unknown): AxiosError {
-  const response = { status, statusText: '', data, headers: new AxiosHeaders(), config: {} } as AxiosResponse;
-  return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, response);
+function statusError(status: number, data: unknown): TransportError {
+  // A body the transport did not leave as text is read all the same.
+  return new TransportError('Request failed', TransportCode.badResponse, {
+    status,
+    statusText: '',
+    data: data as string,
+  });
 }
 
 describe('ApiException.fromDioError', () => {
   it.each([
-    ['connect time-out', new AxiosError('t', TimeoutCode.connect), BadRequestException, '连接超时'],
-    ['send time-out', new AxiosError('t', TimeoutCode.send), BadRequestException, '请求超时'],
-    ['receive time-out', new AxiosError('t', TimeoutCode.receive), BadRequestException, '响应超时'],
-    ['cancellation', new CanceledError(), BadRequestException, '请求取消'],
+    ['connect time-out', new TransportError('t', TimeoutCode.connect), BadRequestException, '连接超时'],
+    ['send time-out', new TransportError('t', TimeoutCode.send), BadRequestException, '请求超时'],
+    ['receive time-out', new TransportError('t', TimeoutCode.receive), BadRequestException, '响应超时'],
+    [
+      'cancellation',
+      new TransportError('canceled', TransportCode.cancelled),
+      BadRequestException,
+      '请求取消',
+    ],
     [
       'an error status with a JSON message',
       statusError(400, '{"code":400,"message":"bad"}'),
@@ -40,7 +48,7 @@ describe('ApiException.fromDioError', () => {
     ['an error status with no body', statusError(404, ''), ApiException, ''],
     [
       'a broken connection',
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      new TransportError('Network Error', TransportCode.network),
       ApiException,
       'Network Error',
     ],
@@ -52,7 +60,7 @@ describe('ApiException.fromDioError', () => {
   });
 
   it('a time-out may be treated as any ApiException', () => {
-    expect(ApiException.from(new AxiosError('t', TimeoutCode.connect))).toBeInstanceOf(ApiException);
+    expect(ApiException.from(new TransportError('t', TimeoutCode.connect))).toBeInstanceOf(ApiException);
   });
 });
 

@@ -1,6 +1,5 @@
-import type { AxiosError } from 'axios';
 import { ApiResponse, ReplyShapeError } from './ApiResponse';
-import { isTransportError, transportErrorKind } from './transportError';
+import { isTransportError, type TransportError, transportErrorKind } from './transportError';
 
 /** The text of every failure that is not the transport's own: a reply of the wrong form, a bad body. */
 export const unknownErrorText = '未知错误';
@@ -23,8 +22,8 @@ export class ApiException extends Error {
     return new ApiException(unknownErrorText);
   }
 
-  /** A transport error of the HTTP engine, by its kind. */
-  static fromDioError(error: AxiosError): ApiException {
+  /** A transport error, by its kind. */
+  static fromDioError(error: TransportError): ApiException {
     switch (transportErrorKind(error)) {
       case 'connectTimeout':
         return new BadRequestException('连接超时');
@@ -35,7 +34,7 @@ export class ApiException extends Error {
       case 'cancel':
         return new BadRequestException('请求取消');
       case 'badResponse':
-        return errorBodyException(error.response?.data);
+        return errorBodyException(error.reply?.data);
       case 'other':
         return new ApiException(error.message ?? '');
     }

@@ -1,13 +1,12 @@
-import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { globals, whenBaseUrlAnswered } from '../../app/globals';
 import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
-import { joinUrl, serializeQuery } from './requestUrl';
+import { joinUrl, withQuery } from './requestUrl';
 import { isHeaderSafeToken } from './signInToken';
 import { maskReplyBody, maskUrlSecrets, requestTraceText } from './traceMasking';
-import { TimeoutCode } from './transportError';
-import { createXhrAdapter, type TransportTimeouts } from './xhrTransport';
+import { TimeoutCode, type Transport, TransportError, type TransportReply } from './transportError';
+import { createXhrTransport, type TransportTimeouts } from './xhrTransport';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -31,8 +30,8 @@ export interface RequestOptions<K extends DataKind> {
 }
 
 export interface ClientTestSetup {
-  /** The transport in place of the XHR one (an axios adapter that answers chosen replies). */
-  adapter?: AxiosAdapter;
+  /** The transport in place of the XHR one (one that answers chosen replies). */
+  transport?: Transport;
   timeouts?: Partial<TransportTimeouts>;
 }
 
@@ -44,7 +43,7 @@ const uploadPath = 'file/upload';
 const shortestToken = 6;
 
 interface Engine {
-  dio: AxiosInstance;
+  send: Transport;
   baseUrl: string;
 }
 
@@ -110,29 +109,16 @@ export class DioHttpClient {
 
   private constructor(
     private readonly timeouts: TransportTimeouts,
-    adapter: AxiosAdapter,
+    transport: Transport,
   ) {
-    this._dio = whenBaseUrlAnswered().then((baseUrl) => ({
-      baseUrl,
-      dio: axios.create({
-        adapter,
-        responseType: 'text',
-        // Bodies are written and read here, not by the engine.
-        transformRequest: [(data) => data],
-        transformResponse: [(data) => data],
-        paramsSerializer: { serialize: serializeQuery },
-        validateStatus: (status) => status >= 200 && status < 300,
-        withCredentials: false,
-        timeout: 0,
-      }),
-    }));
+    this._dio = whenBaseUrlAnswered().then((baseUrl) => ({ baseUrl, send: transport }));
   }
 
   static get instance(): DioHttpClient {
     if (!DioHttpClient._sRequestClient) {
-      const { adapter, timeouts } = DioHttpClient.testSetup;
+      const { transport, timeouts } = DioHttpClient.testSetup;
       const limits = { ...defaultTimeouts, ...timeouts };
-      DioHttpClient._sRequestClient = new DioHttpClient(limits, adapter ?? createXhrAdapter(limits));
+      DioHttpClient._sRequestClient = new DioHttpClient(limits, transport ?? createXhrTransport(limits));
     }
     return DioHttpClient._sRequestClient;
   }
@@ -160,9 +146,9 @@ export class DioHttpClient {
     DioHttpClient.testSetup = setup;
   }
 
-  /** Answers every request through `adapter` from now on (see `resetForTests`). For page tests. */
-  static setAdapterForTests(adapter: AxiosAdapter | undefined): void {
-    DioHttpClient.resetForTests({ adapter });
+  /** Answers every request through `transport` from now on (see `resetForTests`). For page tests. */
+  static setTransportForTests(transport: Transport | undefined): void {
+    DioHttpClient.resetForTests({ transport });
   }
 
   /** Waits for the base address, as long as a connection may take. */
@@ -172,7 +158,7 @@ export class DioHttpClient {
       const timer =
         limit > 0
           ? setTimeout(
-              () => reject(new AxiosError('No server address from the host yet', TimeoutCode.connect)),
+              () => reject(new TransportError('No server address from the host yet', TimeoutCode.connect)),
               limit,
             )
           : undefined;
@@ -189,17 +175,16 @@ export class DioHttpClient {
     { data, queryParameters, dataAs }: RequestOptions<K> = {},
   ): Promise<ApiResponse<DataOf<K>>> {
     try {
-      const { dio, baseUrl } = await this.engine();
+      const { send, baseUrl } = await this.engine();
       const headers: Record<string, string> = { 'Content-Type': jsonContentType };
       if (globals.token.length >= shortestToken && isHeaderSafeToken(globals.token))
         headers.Authorization = globals.token;
       const body = this._convertRequestData(data);
-      const reply = await dio.request({
-        url: joinUrl(baseUrl, url),
+      const reply = await send({
+        url: withQuery(joinUrl(baseUrl, url), queryParameters),
         method,
         headers,
-        params: queryParameters,
-        data: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : JSON.stringify(body),
       });
       const isSignIn = signInPaths.some((path) => url.endsWith(path));
       const phone = isSignIn ? signInPhone(queryParameters, body) : undefined;
@@ -219,12 +204,16 @@ export class DioHttpClient {
    */
   async uploadFile(fileName: string, filePath: string): Promise<ApiResponse<unknown>> {
     try {
-      const { dio, baseUrl } = await this.engine();
+      const { send, baseUrl } = await this.engine();
       const file = await readFile(filePath);
       const form = new FormData();
       form.append('file', file, fileName);
-      const reply = await dio.post(joinUrl(baseUrl, uploadPath), form, {
-        onUploadProgress: (event) => console.log(uploadProgressLine(event.loaded, event.total)),
+      const reply = await send({
+        url: joinUrl(baseUrl, uploadPath),
+        method: 'POST',
+        headers: {},
+        body: form,
+        onUploadProgress: (sent, total) => console.log(uploadProgressLine(sent, total)),
       });
       return this._handleResponse(reply, false, uploadPath, undefined, 'any');
     } catch (error) {
@@ -247,7 +236,7 @@ export class DioHttpClient {
 
   /** Checks one HTTP reply and builds the envelope; keeps a sign-in token; reports a 401. */
   _handleResponse(
-    reply: AxiosResponse,
+    reply: TransportReply,
     isSignIn: boolean,
     path: string,
     phone: string | undefined,

@@ -30,3 +30,10 @@ export function serializeQuery(params: Record<string, unknown> | undefined): str
   }
   return query.toString();
 }
+
+/** The address with the query parameters written onto it (see `serializeQuery`). */
+export function withQuery(url: string, params: Record<string, unknown> | undefined): string {
+  const query = serializeQuery(params);
+  if (query === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}

@@ -1,12 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { TimeoutCode } from './transportError';
+import {
+  TimeoutCode,
+  type Transport,
+  TransportCode,
+  TransportError,
+  type TransportReply,
+} from './transportError';
 
 /** Time limits of one exchange, in milliseconds; 0 switches one off. */
 export interface TransportTimeouts {
@@ -26,48 +24,30 @@ const timeoutMessages: Record<Phase, string> = {
   receive: 'The answer did not arrive in time',
 };
 
-function buildResponse(xhr: XMLHttpRequest, config: InternalAxiosRequestConfig): AxiosResponse {
-  return {
-    data: xhr.responseText,
-    status: xhr.status,
-    statusText: xhr.statusText,
-    headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
-    config,
-    request: xhr,
-  };
-}
-
-function statusError(response: AxiosResponse, config: InternalAxiosRequestConfig, xhr: XMLHttpRequest) {
-  const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  return new AxiosError(`Request failed with status code ${response.status}`, code, config, xhr, response);
-}
-
 /**
- * An axios adapter on XMLHttpRequest that tells the three time-outs apart, which axios's own
- * adapters cannot (they have one overall time-out). A browser shows no connection as such, so the
- * phases follow what XMLHttpRequest does show:
+ * The transport on XMLHttpRequest, which tells the three time-outs apart. A browser shows no
+ * connection as such, so the phases follow what XMLHttpRequest does show:
  * - connect: from `send()` until the first upload progress report or the answer's headers;
  * - send: while the body goes out, each pause between upload progress reports;
  * - receive: once the body is sent (or the headers are in), each pause until the answer is complete.
  * A request without a body has no upload reports, so for it a server that is reached but never
- * answers counts as a connect time-out. Each time-out rejects with its own `TimeoutCode`.
- * Cookies are the web view's; requests go without credentials.
+ * answers counts as a connect time-out. Each time-out rejects with its own `TimeoutCode`; an
+ * answer outside 200 to 299 rejects with the answer. Cookies are the web view's; requests go
+ * without credentials.
  */
-export function createXhrAdapter(timeouts: TransportTimeouts): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+export function createXhrTransport(timeouts: TransportTimeouts): Transport {
+  return (request) =>
+    new Promise<TransportReply>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
-      const body: XMLHttpRequestBodyInit | null = config.data ?? null;
+      const body = request.body ?? null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let phase: Phase = 'connect';
       let done = false;
-      let uploaded = 0;
 
       const finish = (settle: () => void) => {
         if (done) return;
         done = true;
         clearTimeout(timer);
-        config.signal?.removeEventListener?.('abort', onCancel);
         xhr.onload = xhr.onerror = xhr.onabort = xhr.onprogress = xhr.onreadystatechange = null;
         xhr.upload.onprogress = xhr.upload.onload = null;
         settle();
@@ -81,24 +61,11 @@ export function createXhrAdapter(timeouts: TransportTimeouts): AxiosAdapter {
       const onTimeout = () =>
         finish(() => {
           xhr.abort();
-          reject(new AxiosError(timeoutMessages[phase], TimeoutCode[phase], config, xhr));
+          reject(new TransportError(timeoutMessages[phase], TimeoutCode[phase]));
         });
-      function onCancel() {
-        finish(() => {
-          xhr.abort();
-          reject(new CanceledError(undefined, config, xhr));
-        });
-      }
 
-      if (config.signal?.aborted) {
-        reject(new CanceledError(undefined, config));
-        return;
-      }
-      config.signal?.addEventListener?.('abort', onCancel);
-
-      xhr.open((config.method ?? 'get').toUpperCase(), axios.getUri(config), true);
-      const headers = AxiosHeaders.from(config.headers).toJSON(true);
-      for (const [name, value] of Object.entries(headers)) {
+      xhr.open(request.method.toUpperCase(), request.url, true);
+      for (const [name, value] of Object.entries(request.headers)) {
         // The browser writes the multipart type with its boundary itself.
         if (body instanceof FormData && name.toLowerCase() === 'content-type') continue;
         xhr.setRequestHeader(name, value);
@@ -112,31 +79,30 @@ export function createXhrAdapter(timeouts: TransportTimeouts): AxiosAdapter {
       xhr.onprogress = () => enter('receive');
       xhr.onload = () =>
         finish(() => {
-          const response = buildResponse(xhr, config);
-          const valid = !config.validateStatus || config.validateStatus(response.status);
-          if (valid) resolve(response);
-          else reject(statusError(response, config, xhr));
+          const reply: TransportReply = {
+            status: xhr.status,
+            statusText: xhr.statusText,
+            data: xhr.responseText,
+          };
+          if (reply.status >= 200 && reply.status < 300) resolve(reply);
+          else
+            reject(
+              new TransportError(
+                `Request failed with status code ${reply.status}`,
+                reply.status >= 500 ? TransportCode.badResponse : TransportCode.badRequest,
+                reply,
+              ),
+            );
         });
-      xhr.onerror = () =>
-        finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)));
-      xhr.onabort = () => finish(() => reject(new CanceledError(undefined, config, xhr)));
+      xhr.onerror = () => finish(() => reject(new TransportError('Network Error', TransportCode.network)));
+      xhr.onabort = () => finish(() => reject(new TransportError('canceled', TransportCode.cancelled)));
 
       // Upload listeners only where there is a body: without one they would change nothing but
       // the request's CORS class.
       if (body !== null) {
         xhr.upload.onprogress = (event) => {
           if (phase !== 'receive') enter('send');
-          const total = event.lengthComputable ? event.total : undefined;
-          config.onUploadProgress?.({
-            loaded: event.loaded,
-            total,
-            progress: total ? event.loaded / total : undefined,
-            bytes: event.loaded - uploaded,
-            upload: true,
-            event,
-            lengthComputable: event.lengthComputable,
-          });
-          uploaded = event.loaded;
+          request.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
         };
         xhr.upload.onload = () => {
           if (phase !== 'receive') enter('receive');
