@@ -68,7 +68,7 @@ async function inBatches(count: number, work: (i: number) => Promise<unknown>): 
 
 /**
  * The demo user's long lists, through the server's own API: `count` calls the demo user placed
- * (the oldest to 联系人0001), and `count` invitations from another user, each to a family of
+ * to the demo robot (the oldest under the name 联系人0001), and `count` invitations from another user, each to a family of
  * its own (the oldest to 家庭0001).
  */
 export async function seedLongLists(count: number): Promise<void> {
@@ -85,7 +85,8 @@ export async function seedLongLists(count: number): Promise<void> {
           {
             callType: '2',
             userName: `联系人${String(i + 1).padStart(4, '0')}`,
-            userPhone: `1390000${String(i).padStart(4, '0')}`,
+            // The demo family's robot, under a name of each record's own.
+            userPhone: DEMO.robot,
           },
         ],
         duration: '60',

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
-import { api, ok, registerByApi } from './support/serverApi';
+import { api, dataOf, ok, registerByApi } from './support/serverApi';
 import { launchBrowser, openHost } from './support/session';
 
 const RECORDS = 90;
@@ -17,8 +18,49 @@ afterAll(async () => {
 const two = (n: number) => String(n).padStart(2, '0');
 const name = (i: number) => `联系人${String(i).padStart(3, '0')}`;
 
-/** `count` calls the account placed, an hour apart; the newest to the last name. */
-async function placeCalls(token: string, phone: string, count: number): Promise<void> {
+/** A family of the account's own with a member who has no account yet: the one it calls. */
+async function familyMember(token: string, phone: string): Promise<string> {
+  const family = dataOf(
+    await api<{ id: number }>('family/save', {
+      method: 'POST',
+      token,
+      body: { name: '林家', nickName: '小林' },
+    }),
+    'family',
+  );
+  const callee = `135${phone.slice(-8)}`;
+  ok(
+    await api('sms/robotInviteUserCode', {
+      token,
+      query: { familyName: '林家', phone: callee, userName: '小林', userPhone: phone },
+    }),
+    'member code',
+  );
+  const sent = (await (await fetch(new URL('dev/sms', serverUrl()))).json()) as {
+    phone: string;
+    code: string;
+  }[];
+  const code = sent.find((m) => m.phone === callee)?.code ?? '';
+  ok(
+    await api('member/save', {
+      method: 'POST',
+      token,
+      body: {
+        familyId: family.id,
+        nickName: '外婆',
+        sex: '1',
+        birthday: '1950-01-01T00:00:00.0000',
+        phone: callee,
+        code,
+      },
+    }),
+    'member',
+  );
+  return callee;
+}
+
+/** `count` calls the account placed to `callee`, an hour apart, each under its own name; the newest last. */
+async function placeCalls(token: string, phone: string, callee: string, count: number): Promise<void> {
   const start = Date.UTC(2024, 0, 1);
   for (let i = 1; i <= count; i++) {
     const at = new Date(start + i * 3600_000 + 8 * 3600_000);
@@ -30,7 +72,7 @@ async function placeCalls(token: string, phone: string, count: number): Promise<
         body: {
           callUsersList: [
             { callType: '1', userName: '小林', userPhone: phone },
-            { callType: '2', userName: name(i), userPhone: `1390000${String(i).padStart(4, '0')}` },
+            { callType: '2', userName: name(i), userPhone: callee },
           ],
           duration: '60',
           startTime: time,
@@ -50,7 +92,7 @@ describe('a long list', () => {
   it('builds only the rows on screen, loads every page as it is scrolled and reaches its last row', async () => {
     const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
     const token = await registerByApi(phone, '小林', 'Lumora2025');
-    await placeCalls(token, phone, RECORDS);
+    await placeCalls(token, phone, await familyMember(token, phone), RECORDS);
 
     const s = await openHost(browser);
     try {
