@@ -1,7 +1,8 @@
-import { DEMO, type LoadResult, load, signIn } from './standIn';
+import { DEMO, type LoadResult, load, register, signIn } from './standIn';
 
 const CLIENTS = 50;
 const SECONDS = 3;
+const PASSWORD = 'Bench2024x';
 
 export interface ServerFigures {
   alone: Record<string, LoadResult>;
@@ -16,16 +17,22 @@ export async function measureServer(): Promise<ServerFigures> {
     'family/list': { path: 'family/list', token },
     'medication/list': { path: 'medication/list', token, query: { deviceCode: DEMO.robot } },
     'callRecords/pageList': { path: 'callRecords/pageList', token, query: { pageNo: 1, pageSize: 20 } },
-    'user/login': {
-      path: 'user/login',
-      method: 'POST' as const,
-      body: { phone: DEMO.phone, password: DEMO.password },
-    },
   };
+  // Each signing-in client has an account of its own (one phone signing in 50 times at once is
+  // held back by the server as a guess at its password).
+  const phones = Array.from({ length: CLIENTS }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+  for (let i = 0; i < phones.length; i += 10)
+    await Promise.all(phones.slice(i, i + 10).map((phone) => register(phone, '压测', PASSWORD)));
+  const signInAs = (client: number) => ({
+    path: 'user/login',
+    method: 'POST' as const,
+    body: { phone: phones[client], password: PASSWORD },
+  });
   await load(CLIENTS, 1, () => calls['family/list']);
   const alone: Record<string, LoadResult> = {};
   for (const [name, call] of Object.entries(calls)) alone[name] = await load(CLIENTS, SECONDS, () => call);
-  const signIns = load(5, SECONDS, () => calls['user/login']);
+  alone['user/login'] = await load(CLIENTS, SECONDS, signInAs);
+  const signIns = load(5, SECONDS, signInAs);
   const duringSignIns = await load(CLIENTS - 5, SECONDS, () => calls['family/list']);
   await signIns;
   for (const [name, r] of Object.entries({ ...alone, during: duringSignIns }))

@@ -74,6 +74,8 @@ async function startStandInServer(dataDir: string): Promise<ChildProcess> {
       SERVER_DEV_ENDPOINTS: '1',
       SERVER_SMS_RESEND_SECONDS: '0',
       SERVER_LOG_LEVEL: 'silent',
+      // The bench's clients all come from one address: its sign-ins are not one client's tries.
+      SERVER_LOGIN_CLIENT_MAX_FAILURES: '1000000',
       SERVER_CORS_ORIGINS: origins(ports.host, ports.module, ports.minimalHost).join(','),
     },
     stdio: ['ignore', 'inherit', 'inherit'],

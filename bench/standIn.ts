@@ -38,7 +38,7 @@ export interface Call {
 export const signIn = (phone: string, password: string) =>
   api<string>('user/login', { method: 'POST', body: { phone, password } });
 
-async function register(phone: string, nickName: string, password: string): Promise<string> {
+export async function register(phone: string, nickName: string, password: string): Promise<string> {
   await api('sms/sendRegisterCode', { query: { phone } });
   const sent = (await (await fetch(new URL('dev/sms', url.server))).json()) as {
     phone: string;
