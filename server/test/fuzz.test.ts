@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { type Random, seededRandom } from '../../test/seededRandom';
 import { SEED_CARDS, SEED_ROBOTS } from '../src/seed';
 import { createFamily, joinByInvitation, type TestServer, testServer } from './helpers';
 
@@ -275,22 +276,6 @@ const ENDPOINTS: Base[] = [
   { method: 'GET', path: '/favicon.ico', page: true },
 ];
 
-/** mulberry32: a small seeded generator, so that every run sends the same requests. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = a;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
-  return { next, int, pick };
-}
-type Random = ReturnType<typeof generator>;
-
 const ODD_VALUES: unknown[] = [
   null,
   '',
@@ -540,7 +525,7 @@ describe('fuzzed requests', () => {
   });
 
   it('get no server fault, an envelope each, and no write when refused', { timeout: 120_000 }, async () => {
-    const r = generator(SEED);
+    const r = seededRandom(SEED);
     let refused = 0;
     const start = async () => {
       const t = await testServer({ memory: false, config: { seed: true } });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { expect, it } from 'vitest';
 import { setUpClientTest } from '../../../test/clientTestKit';
+import { type Random, seededRandom } from '../../../test/seededRandom';
 import { globals } from '../../app/globals';
 import { pageContainer } from '../../platform/container';
 import { ApiException } from './ApiException';
@@ -11,23 +12,6 @@ import { type DataKind, DioHttpClient } from './DioHttpClient';
 // request must end as an envelope or an ApiException, never as another error.
 
 const t = setUpClientTest();
-
-/** A small seeded generator, so that a failing case can be run again. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = state;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)];
-  return { next, int, pick };
-}
-
-type Random = ReturnType<typeof generator>;
 
 function randomText(r: Random): string {
   const alphabet = [
@@ -119,7 +103,7 @@ const statuses = [200, 200, 200, 200, 200, 200, 200, 200, 201, 204, 400, 401, 40
 const contentTypes = ['application/json', 'text/html', 'text/plain; charset=utf-8'];
 
 it('every random reply ends as an envelope or an ApiException', async () => {
-  const r = generator(20240611);
+  const r = seededRandom(20240611);
   const outcomes = { envelope: 0, exception: 0 };
   for (let i = 0; i < 400; i++) {
     const status = r.pick(statuses);
