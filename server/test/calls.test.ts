@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_ROBOTS } from '../src/seed';
-import { createFamily, joinByInvitation, testServer } from './helpers';
+import { createFamily, joinByInvitation, type TestServer, testServer } from './helpers';
 import { expectShape, TuiCallInfo } from './shapes';
 
 interface CallPage {
@@ -15,8 +15,9 @@ interface CallPage {
 }
 
 describe('call records', () => {
-  async function twoMembers() {
+  async function twoMembers(beforeStart?: (t: TestServer) => void) {
     const t = await testServer();
+    beforeStart?.(t);
     const caller = await t.signUp('13200000001', { nickName: '爸爸' });
     const callee = await t.signUp('13200000002', { nickName: '妈妈' });
     const family = await createFamily(t, caller.token, '通话之家', '爸爸');
@@ -112,6 +113,108 @@ describe('call records', () => {
       query: { pageNo: 2, pageSize: 2 },
     });
     expect(second.records.map((r) => r.startTime)).toEqual([Date.UTC(2024, 2, 4, 23, 8, 9, 12)]);
+  });
+
+  it('shows each side the whole record, and nothing more', async () => {
+    const { t, caller, callee, record } = await twoMembers();
+    const picture = 'http://localhost/files/mum.png';
+    await t.api.ok('POST', '/user/update', { token: callee.token, body: { headPicture: picture } });
+    const { id } = await t.api.ok<{ id: number }>('POST', '/callRecords/save', {
+      token: caller.token,
+      body: record(),
+    });
+    const start = Date.UTC(2024, 2, 4, 23, 8, 9, 12);
+    const saved = { isDeleted: '0', createTime: t.clock.now, updateTime: t.clock.now };
+    const participant = (userName: string, userPhone: string, callType: string) => ({
+      id: expect.any(Number),
+      callRecordsId: id,
+      userName,
+      userPhone,
+      callType,
+      ...saved,
+    });
+    const common = {
+      id,
+      type: '2',
+      startTime: start,
+      endTime: start + 5432,
+      duration: '5432',
+      status: '1',
+      ...saved,
+      creator: String(caller.id),
+      callingFamilyName: '通话之家',
+    };
+    const [mine, theirs] = await Promise.all(
+      [caller, callee].map((who) =>
+        t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+          token: who.token,
+          query: { pageNo: 1, pageSize: 20 },
+        }),
+      ),
+    );
+    expect(mine.records).toEqual([
+      {
+        ...common,
+        userPhone: '13200000002',
+        currentUser: '爸爸',
+        currentPhone: '13200000001',
+        currentCallType: '1',
+        otherHeadPicture: picture,
+        callUserList: [participant('妈妈', '13200000002', '2')],
+      },
+    ]);
+    expect(theirs.records).toEqual([
+      {
+        ...common,
+        userPhone: '13200000001',
+        currentUser: '妈妈',
+        currentPhone: '13200000002',
+        currentCallType: '2',
+        callUserList: [participant('爸爸', '13200000001', '1')],
+      },
+    ]);
+  });
+
+  it('writes every page of the history exactly as JSON.stringify writes it', async () => {
+    const replies: unknown[] = [];
+    const { t, caller, callee, family, record } = await twoMembers((server) =>
+      server.app.addHook('preSerialization', async (request, _reply, payload) => {
+        if (request.url.startsWith('/callRecords/pageList')) replies.push(payload);
+        return payload;
+      }),
+    );
+    await t.api.ok('POST', '/family/bind', {
+      token: caller.token,
+      body: { deviceCode: SEED_ROBOTS[0].code, familyId: family.id },
+    });
+    await t.api.ok('POST', '/user/update', {
+      token: callee.token,
+      body: { headPicture: 'http://localhost/files/m"um.png' },
+    });
+    const odd = ['爸爸 "老大"', 'a\\b', '😀\t\u0001', '</script>', ''];
+    for (const [i, userName] of odd.entries())
+      await t.api.ok('POST', '/callRecords/save', {
+        token: caller.token,
+        body: record({
+          callUsersList: [
+            { callType: '1', userName, userPhone: '13200000001' },
+            { callType: '2', userName: odd[(i + 1) % odd.length], userPhone: '13200000002' },
+            ...(i % 2 ? [{ callType: '2', userName: '客厅机器人', userPhone: SEED_ROBOTS[0].code }] : []),
+          ],
+          ...(i % 3 ? { startTime: '', endTime: '' } : {}),
+          ...(i === 4 ? { familyId: undefined, status: '2' } : {}),
+        }),
+      });
+    for (const who of [caller, callee])
+      for (const pageNo of [1, 2, 3, 4]) {
+        const res = await t.app.inject({
+          url: `/callRecords/pageList?pageNo=${pageNo}&pageSize=2`,
+          headers: { authorization: who.token },
+        });
+        expect(res.body).toBe(JSON.stringify(replies.at(-1)));
+      }
+    expect(replies).toHaveLength(8);
+    expect(JSON.stringify(replies)).toContain('😀');
   });
 
   it('records a call to a robot and a cancelled call', async () => {

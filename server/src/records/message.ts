@@ -1,4 +1,5 @@
 import { audit, opt } from './audit';
+import { boolean, type JsonSchema, list, number, object, text } from './schema';
 
 export interface MessageRow {
   id: number;
@@ -44,3 +45,16 @@ export function page<T>(records: T[], total: number, pageNo: number, pageSize: n
     pages: Math.ceil(total / pageSize),
   };
 }
+
+/** The schema of `page` with records of the given schema. */
+export const pageSchema = (records: JsonSchema) =>
+  object({
+    records: list(records),
+    total: number,
+    size: number,
+    current: number,
+    orders: list(text),
+    hitCount: boolean,
+    searchCount: boolean,
+    pages: number,
+  });

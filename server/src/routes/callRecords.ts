@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, sql, tx } from '../context';
+import { callHistoryPage } from '../domain/callHistory';
 import { deviceByCode } from '../domain/devices';
 import { membership, requireMembership } from '../domain/families';
-import { activeUserByPhone, requireUser } from '../domain/users';
+import { requireUser } from '../domain/users';
 import { badInput, forbidden, notFound } from '../envelope';
 import { Input } from '../input';
-import { type CallRecordRow, type CallUserRow, tuiCallRecord } from '../records/callRecord';
-import { page } from '../records/message';
+import { tuiCallRecordSchema } from '../records/callRecord';
+import { pageSchema } from '../records/message';
 import { endpoint } from './route';
 
 const CALL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})([+-])(\d{2}):?(\d{2})$/;
@@ -125,41 +126,19 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
     });
   });
 
-  endpoint(app, 'GET', '/callRecords/pageList', (request) => {
-    const q = Input.query(request);
-    const pageNo = q.optInt('pageNo') ?? 1;
-    const pageSize = q.optInt('pageSize') ?? 20;
-    if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badInput('分页参数不正确');
-    const viewer = requireUser(ctx, request.userId);
-    const { total } = sql(ctx.db, 'SELECT COUNT(*) AS total FROM call_record_views WHERE user_id = ?').get(
-      viewer.id,
-    ) as { total: number };
-    // One query: the page of records, newest first over the sort key's index, each with its
-    // participants (in the order they were saved) and the pictures of those who have an account.
-    const rows = sql(
-      ctx.db,
-      `SELECT r.*,
-         (SELECT json_group_array(json_object('id', u.id, 'call_record_id', u.call_record_id,
-              'call_type', u.call_type, 'user_name', u.user_name, 'user_phone', u.user_phone,
-              'create_time', u.create_time, 'head_picture', p.head_picture) ORDER BY u.id)
-            FROM call_users u LEFT JOIN users p ON p.phone = u.user_phone AND p.is_deleted = 0
-            WHERE u.call_record_id = r.id) AS users
-       FROM call_records r
-       WHERE EXISTS (SELECT 1 FROM call_record_views v WHERE v.call_record_id = r.id AND v.user_id = ?)
-       ORDER BY COALESCE(r.start_time, r.create_time) DESC, r.id DESC LIMIT ? OFFSET ?`,
-    ).all(viewer.id, pageSize, (pageNo - 1) * pageSize) as (CallRecordRow & { users: string })[];
-    const records = rows.map(({ users: joined, ...row }) => {
-      const users = JSON.parse(joined) as (CallUserRow & { head_picture: string | null })[];
-      const pictures = new Map(users.map((u) => [u.user_phone, u.head_picture ?? undefined]));
-      return tuiCallRecord(
-        row,
-        users,
-        { phone: viewer.phone, nickName: viewer.nick_name, headPictureOf: (phone) => pictures.get(phone) },
-        row.caller_id === viewer.id,
-      );
-    });
-    return page(records, total, pageNo, pageSize);
-  });
+  endpoint(
+    app,
+    'GET',
+    '/callRecords/pageList',
+    (request) => {
+      const q = Input.query(request);
+      const pageNo = q.optInt('pageNo') ?? 1;
+      const pageSize = q.optInt('pageSize') ?? 20;
+      if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badInput('分页参数不正确');
+      return callHistoryPage(ctx, request.userId, pageNo, pageSize);
+    },
+    { data: pageSchema(tuiCallRecordSchema) },
+  );
 
   // Deletes records from the caller's own history; the other side keeps theirs.
   endpoint(app, 'POST', '/callRecords/batchDelete', (request) => {
