@@ -115,6 +115,26 @@ describe('call records', () => {
     expect(second.records.map((r) => r.startTime)).toEqual([Date.UTC(2024, 2, 4, 23, 8, 9, 12)]);
   });
 
+  it('pages calls saved out of time order newest first, for the caller and the called', async () => {
+    const { t, caller, callee, record } = await twoMembers();
+    for (const day of ['06', '04', '05'])
+      await t.api.ok('POST', '/callRecords/save', {
+        token: caller.token,
+        body: record({ startTime: `2024-03-${day}T07:00:00.000+0800`, endTime: '' }),
+      });
+    for (const who of [caller, callee]) {
+      const starts: (number | undefined)[] = [];
+      for (const pageNo of [1, 2, 3]) {
+        const page = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+          token: who.token,
+          query: { pageNo, pageSize: 1 },
+        });
+        starts.push(...page.records.map((r) => r.startTime));
+      }
+      expect(starts).toEqual([5, 4, 3].map((day) => Date.UTC(2024, 2, day, 23, 0, 0)));
+    }
+  });
+
   it('shows each side the whole record, and nothing more', async () => {
     const { t, caller, callee, record } = await twoMembers();
     const picture = 'http://localhost/files/mum.png';

@@ -77,4 +77,56 @@ describe('an upgrade', () => {
       }),
     ).toMatchObject({ userId: owner.id, phone: '13000000011' });
   });
+
+  it('lists calls saved before it newest first, from each side', async () => {
+    const dataDir = tempDir();
+    const first = await testServer({ memory: false, dataDir });
+    const caller = await first.signUp('13000000021');
+    const callee = await first.signUp('13000000022');
+    const family = await createFamily(first, caller.token);
+    await joinByInvitation(first, family.id, caller.token, callee, '13000000022');
+    // Saved out of time order; the last one has no start and sorts by its saving time.
+    for (const startTime of ['2024-03-06T07:00:00.000+0800', '2024-03-04T07:00:00.000+0800', ''])
+      await first.api.ok('POST', '/callRecords/save', {
+        token: caller.token,
+        body: {
+          callUsersList: [
+            { callType: '1', userName: '爸爸', userPhone: '13000000021' },
+            { callType: '2', userName: '妈妈', userPhone: '13000000022' },
+          ],
+          duration: '0',
+          startTime,
+          endTime: '',
+          status: '2',
+          type: '1',
+        },
+      });
+    await first.app.close();
+    // The history as a server without the viewers' sort keys left it.
+    const db = new Database(join(dataDir, 'lumora.sqlite'));
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.exec(`
+      DROP INDEX call_record_views_history;
+      ALTER TABLE call_record_views DROP COLUMN sort_time;
+      CREATE INDEX call_record_views_user ON call_record_views(user_id);
+    `);
+    db.pragma(`user_version = ${version - 1}`);
+    db.close();
+
+    const second = await testServer({ memory: false, dataDir });
+    for (const who of [caller, callee]) {
+      const pages = [];
+      for (const pageNo of [1, 2])
+        pages.push(
+          await second.api.ok<{ records: { startTime?: number }[] }>('GET', '/callRecords/pageList', {
+            token: who.token,
+            query: { pageNo, pageSize: 2 },
+          }),
+        );
+      expect(pages.map((p) => p.records.map((r) => r.startTime))).toEqual([
+        [undefined, Date.UTC(2024, 2, 5, 23, 0, 0)],
+        [Date.UTC(2024, 2, 3, 23, 0, 0)],
+      ]);
+    }
+  });
 });

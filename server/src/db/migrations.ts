@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
 /**
- * The schema, one step per entry. The database's user_version counts the steps applied;
- * a step is never changed once released: add a new one instead.
+ * The schema, one step per entry (SQL, or code where SQL cannot say "if not yet"). The database's
+ * user_version counts the steps applied; a step is never changed once released: add a new one
+ * instead.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Database) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -238,6 +239,22 @@ const MIGRATIONS: string[] = [
   -- The call history is read newest first: its sort key has an index.
   CREATE INDEX IF NOT EXISTS call_records_newest ON call_records (COALESCE(start_time, create_time) DESC, id DESC);
   `,
+  (db) => {
+    // A history is read newest first from its own entries: the record's sort key (its start, else
+    // its saving time; neither ever changes) sits beside each viewer, under one index, so that a
+    // page reads its own rows and not every record of everyone until enough are the viewer's.
+    const columns = db.pragma('table_info(call_record_views)') as { name: string }[];
+    if (!columns.some((c) => c.name === 'sort_time'))
+      db.exec('ALTER TABLE call_record_views ADD COLUMN sort_time INTEGER NOT NULL DEFAULT 0');
+    db.exec(`
+      UPDATE call_record_views SET sort_time =
+        (SELECT COALESCE(r.start_time, r.create_time) FROM call_records r WHERE r.id = call_record_id);
+      CREATE INDEX IF NOT EXISTS call_record_views_history
+        ON call_record_views (user_id, sort_time DESC, call_record_id DESC);
+      DROP INDEX IF EXISTS call_record_views_user;
+      DROP INDEX IF EXISTS call_records_newest;
+    `);
+  },
 ];
 
 /** Applies the steps the database has not had yet, each in its own transaction. */
@@ -245,7 +262,9 @@ export function migrate(db: Database): number {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let i = applied; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
+      const step = MIGRATIONS[i];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }

@@ -6,7 +6,7 @@ import { page } from '../records/message';
 /**
  * A page of a user's call history in one statement, so that the total and the page come from one
  * snapshot: the viewer's phone and nickname, the number of records in their history, and the page,
- * newest first over the sort key's index, as one JSON text of value lists (one text costs far less
+ * newest first over the index of their history's sort keys, as one JSON text of value lists (one text costs far less
  * to read than every column of every record and participant). Each entry holds the record and its
  * participants in saved order, each with the picture of the active account of its phone.
  */
@@ -20,9 +20,8 @@ const HISTORY_PAGE = `
           FROM call_users u LEFT JOIN users p ON p.phone = u.user_phone AND p.is_deleted = 0
           WHERE u.call_record_id = r.id))
         ORDER BY COALESCE(r.start_time, r.create_time) DESC, r.id DESC)
-      FROM (SELECT r.* FROM call_records r
-        WHERE EXISTS (SELECT 1 FROM call_record_views w WHERE w.call_record_id = r.id AND w.user_id = @viewer)
-        ORDER BY COALESCE(r.start_time, r.create_time) DESC, r.id DESC LIMIT @limit OFFSET @offset) r
+      FROM (SELECT r.* FROM call_record_views w JOIN call_records r ON r.id = w.call_record_id
+        WHERE w.user_id = @viewer ORDER BY w.sort_time DESC, w.call_record_id DESC LIMIT @limit OFFSET @offset) r
     ) AS page
   FROM users v WHERE v.id = @viewer AND v.is_deleted = 0`;
 

@@ -118,10 +118,10 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
         ).run(recordId, p.callType, p.userName, p.userPhone, now);
       }
       for (const userId of viewers)
-        sql(ctx.db, 'INSERT INTO call_record_views (call_record_id, user_id) VALUES (?, ?)').run(
-          recordId,
-          userId,
-        );
+        sql(
+          ctx.db,
+          'INSERT INTO call_record_views (call_record_id, user_id, sort_time) VALUES (?, ?, ?)',
+        ).run(recordId, userId, startTime ?? now);
       return { id: recordId };
     });
   });
