@@ -13,24 +13,37 @@ export interface ServerFigures {
 /** Requests/s and latencies of the stand-in server under 50 concurrent clients. */
 export async function measureServer(): Promise<ServerFigures> {
   const token = await signIn(DEMO.phone, DEMO.password);
-  const calls = {
-    'family/list': { path: 'family/list', token },
-    'medication/list': { path: 'medication/list', token, query: { deviceCode: DEMO.robot } },
-    'callRecords/pageList': { path: 'callRecords/pageList', token, query: { pageNo: 1, pageSize: 20 } },
-  };
   // Each signing-in client has an account of its own (one phone signing in 50 times at once is
   // held back by the server as a guess at its password).
   const phones = Array.from({ length: CLIENTS }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+  const tokens: string[] = [];
   for (let i = 0; i < phones.length; i += 10)
-    await Promise.all(phones.slice(i, i + 10).map((phone) => register(phone, '压测', PASSWORD)));
+    tokens.push(
+      ...(await Promise.all(phones.slice(i, i + 10).map((phone) => register(phone, '压测', PASSWORD)))),
+    );
+  const page = { pageNo: 1, pageSize: 20 };
+  const calls = {
+    'family/list': { path: 'family/list', token },
+    'medication/list': { path: 'medication/list', token, query: { deviceCode: DEMO.robot } },
+    'callRecords/pageList': { path: 'callRecords/pageList', token, query: page },
+    // An account without calls beside the demo account's 1000: its page reads none of them.
+    'callRecords/pageList, an account without calls': {
+      path: 'callRecords/pageList',
+      token: tokens[0],
+      query: page,
+    },
+  };
   const signInAs = (client: number) => ({
     path: 'user/login',
     method: 'POST' as const,
     body: { phone: phones[client], password: PASSWORD },
   });
-  await load(CLIENTS, 1, () => calls['family/list']);
+  // Each call is measured after a second of the same load, so that none is timed while it warms up.
   const alone: Record<string, LoadResult> = {};
-  for (const [name, call] of Object.entries(calls)) alone[name] = await load(CLIENTS, SECONDS, () => call);
+  for (const [name, call] of Object.entries(calls)) {
+    await load(CLIENTS, 1, () => call);
+    alone[name] = await load(CLIENTS, SECONDS, () => call);
+  }
   alone['user/login'] = await load(CLIENTS, SECONDS, signInAs);
   const signIns = load(5, SECONDS, signInAs);
   const duringSignIns = await load(CLIENTS - 5, SECONDS, () => calls['family/list']);

@@ -1,9 +1,10 @@
-import { Agent, request } from 'node:http';
+import { type ChildProcess, fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { url } from './setup';
 
 export const DEMO = { phone: '13800138000', password: 'Lumora2024', robot: 'LMR20240000' } as const;
 
-interface Reply<T> {
+export interface Reply<T> {
   code: string;
   message?: string;
   data?: T;
@@ -120,70 +121,61 @@ export interface LoadResult {
   failures: number;
 }
 
-/** `clients` clients, each sending `call` one after another for `seconds`; latencies in ms. */
+/** Clients per load process: one process alone reads and checks large replies slower than the server writes them. */
+const CLIENTS_PER_PROCESS = 10;
+
+interface LoadShare {
+  failures: number;
+  latencies: number[];
+  /** When its last request ended, epoch ms. */
+  finished: number;
+}
+
+/** Starts a load process and waits until it can take its share. */
+function loadProcess(): Promise<ChildProcess> {
+  const child = fork(fileURLToPath(new URL('./loadClients.ts', import.meta.url)), { stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`a load process ended (${code})`)));
+  });
+}
+
+/**
+ * `clients` clients, each sending `call` one after another for `seconds`; latencies in ms. The
+ * clients are spread over processes of ten, so that the figures are the server's and not the
+ * client's (each reply is still read whole and its code checked).
+ */
 export async function load(
   clients: number,
   seconds: number,
   call: (client: number) => Call & { path: string },
 ): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const latencies: number[] = [];
-  let failures = 0;
-  const end = Date.now() + seconds * 1000;
-  const begun = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      while (Date.now() < end) {
-        const t = performance.now();
-        const ok = await send(agent, call(client));
-        latencies.push(performance.now() - t);
-        if (!ok) failures++;
-      }
-    }),
+  const calls = Array.from({ length: clients }, (_, client) => call(client));
+  const groups = Array.from({ length: Math.ceil(clients / CLIENTS_PER_PROCESS) }, (_, i) =>
+    calls.slice(i * CLIENTS_PER_PROCESS, (i + 1) * CLIENTS_PER_PROCESS),
   );
-  const elapsed = (performance.now() - begun) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+  const processes = await Promise.all(groups.map(() => loadProcess()));
+  const start = Date.now() + 100;
+  const shares = await Promise.all(
+    processes.map(
+      (child, i) =>
+        new Promise<LoadShare>((resolve, reject) => {
+          child.once('message', (share) => resolve(share as LoadShare));
+          child.once('exit', (code) => reject(new Error(`a load process ended (${code})`)));
+          child.send({ server: url.server, calls: groups[i], start, end: start + seconds * 1000 });
+        }),
+    ),
+  );
+  for (const child of processes) child.kill();
+  const latencies = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const elapsed = (Math.max(...shares.map((s) => s.finished)) - start) / 1000;
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return {
     requests: latencies.length,
     perSecond: latencies.length / elapsed,
     p50: at(0.5),
     p99: at(0.99),
-    failures,
+    failures: shares.reduce((n, s) => n + s.failures, 0),
   };
-}
-
-/** One request on the keep-alive agent; true when the reply's code is "0". */
-function send(agent: Agent, { path, method = 'GET', query = {}, body, token }: Call & { path: string }) {
-  const address = new URL(path, url.server);
-  for (const [k, v] of Object.entries(query)) address.searchParams.set(k, String(v));
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise<boolean>((resolve) => {
-    const req = request(
-      address,
-      {
-        agent,
-        method,
-        headers: {
-          'Content-Type': 'application/json;charset=UTF-8',
-          ...(token ? { Authorization: token } : {}),
-          ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolve((JSON.parse(Buffer.concat(chunks).toString()) as Reply<unknown>).code === '0');
-          } catch {
-            resolve(false);
-          }
-        });
-      },
-    );
-    req.on('error', () => resolve(false));
-    req.end(payload);
-  });
 }
