@@ -3,7 +3,7 @@ import { LoginOutEvent, qorEventBus } from '../event';
 import { pageContainer } from '../platform/container';
 import { DispatcherManager } from '../router/DispatcherManager';
 import { RouteManager } from '../router/RouteManager';
-import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
+import { callServiceCore } from '../utils/tuiCall/callServiceCore';
 import { globals } from './globals';
 
 /** Started and not awaited; a failure is traced and goes no further. */
@@ -31,7 +31,7 @@ export function signOutExpiredSession(): void {
   globals.token = '';
   qorEventBus.post(new LoginOutEvent());
   unawaited('clearing the token', LocalStorage.setString('token', ''));
-  void TUICallUtils.tuiLogout();
+  void callServiceCore.tuiLogout();
   unawaited('reporting the sign-out', DispatcherManager.sendMethod('200001', { token: '', phone: '' }));
   // Opened once the listeners have had the event: the home page then removes the sign-in page
   // it finds ("20000002"), which must not be this new one (a page opens at once here).

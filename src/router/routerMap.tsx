@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { PageArguments, RouteSettings } from '../platform/container';
 import { PageArgumentsError, PageBoundary } from './PageBoundary';
-import { PagePaintedMark, paintMarksOn } from './pagePaintedMark';
+import { PagePaintedMark } from './pagePaintedMark';
 import type { PageProps } from './pageTypes';
 import { RouteConfig } from './RouteConfig';
 
@@ -68,7 +68,7 @@ function page(load: () => Promise<PageModule>, options: PageOptions = {}) {
     <PageBoundary code={settings.name}>
       <Suspense fallback={null}>
         <PageWithArguments Page={loaded?.default ?? Lazy} args={settings.arguments} options={options} />
-        {paintMarksOn && <PagePaintedMark page={settings.name} />}
+        <PagePaintedMark page={settings.name} />
       </Suspense>
     </PageBoundary>
   );

@@ -21,6 +21,7 @@ import {
 } from '../../src/platform/container';
 import { type Platform, setPlatform } from '../../src/platform/device';
 import type { PermissionKind, PermissionStatus } from '../../src/platform/permissions';
+import { loadPullToRefresh } from '../../src/platform/refresher';
 import { resetToasts, type ShownToast, ToastLayer, toastHistory } from '../../src/platform/toast';
 import { resetDoubleTapGuard } from '../../src/project/base/doubleTapGuard';
 import { RouteManager } from '../../src/router/RouteManager';
@@ -95,6 +96,8 @@ async function prepare(options: HarnessOptions, factory: typeof routeFactory) {
   // The logger picks its output (the host's log on phones) by the platform.
   FLog.resetForTests();
   setWindowSize(options.screen?.width ?? 375, options.screen?.height ?? 667);
+  // Pages open as they do once the first page has been painted: the pull-to-refresh is there.
+  await loadPullToRefresh();
   const server = new FakeServer({ ...options.server });
   DioHttpClient.setTransportForTests(server.transport);
   const device = startPhoneStores();

@@ -1,13 +1,18 @@
 import { Badge } from 'antd-mobile';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { MessageTotalInfo } from '../../data/module';
 import { LoginOutEvent, MessageNumEvent, MinePageUpdateEvent, qorEventBus, useEventBus } from '../../event';
+import { usePainted } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
 import { AssetImage } from '../../widget/image/AssetImage';
 import { FamilyPage } from './family/FamilyPage';
-import { MinePage } from './mine/MinePage';
+
+// The mine tab is fetched with the page only when it is the tab shown first; else once the page
+// has been painted (or when it is chosen before that).
+const MinePage = lazy(() => import('./mine/MinePage').then((module) => ({ default: module.MinePage })));
+
 import './MainPage.css';
 
 interface TabItem {
@@ -37,6 +42,9 @@ export default function MainPage({ params }: PageProps) {
     return initialTabIndex(params.tabIndex);
   });
   const [messageTotalInfo, setMessageTotalInfo] = useState<MessageTotalInfo>();
+  const [mineShownFirst] = useState(selected === mineTab);
+  const [mineChosen, setMineChosen] = useState(false);
+  const painted = usePainted();
 
   useEventBus(MessageNumEvent, (event) => {
     if (base.isOpen()) setMessageTotalInfo(event.messageTotalInfo);
@@ -48,7 +56,10 @@ export default function MainPage({ params }: PageProps) {
 
   const onTap = (index: number) => {
     // Every tap on "我的" asks the mine tab to reload, also when it is shown already.
-    if (index === mineTab) qorEventBus.post(new MinePageUpdateEvent());
+    if (index === mineTab) {
+      qorEventBus.post(new MinePageUpdateEvent());
+      setMineChosen(true);
+    }
     setSelected(index);
   };
   const unRead = messageTotalInfo?.unRead ?? 0;
@@ -60,7 +71,15 @@ export default function MainPage({ params }: PageProps) {
           <FamilyPage />
         </div>
         <div className="lm-main-tab" hidden={selected !== mineTab}>
-          <MinePage />
+          {mineShownFirst ? (
+            <MinePage />
+          ) : (
+            (painted || mineChosen) && (
+              <Suspense fallback={null}>
+                <MinePage />
+              </Suspense>
+            )
+          )}
         </div>
       </div>
       <div className="lm-main-tabbar" role="tablist">

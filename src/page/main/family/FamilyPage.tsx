@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { globals } from '../../../app/globals';
 import { FamilyItem, type MemberItem, Role } from '../../../data/module';
-import { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import {
   ApplyAddFamilyEvent,
   CreateFamilyEvent,
@@ -16,7 +15,6 @@ import { RefreshController } from '../../../platform/refresher';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
-import { EditDialog, NotifyDialog } from '../../../widget/dialog';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { assetUrl } from '../../../widget/image/assets';
 import { QorListView } from '../../../widget/list';
@@ -25,6 +23,11 @@ import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
 import './familyPage.css';
 
 const codes = new RouteConfig();
+
+// The client and the dialogs are fetched on first use: the tab is painted without them.
+const familyRepository = () =>
+  import('../../../data/repository/FamilyRepository').then((module) => new module.FamilyRepository());
+const dialogs = () => import('../../../widget/dialog');
 
 const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
 const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
@@ -84,7 +87,7 @@ export function FamilyPage() {
 
   const getFamilyList = useCallback(async () => {
     try {
-      const list = await new FamilyRepository().getFaimlyList();
+      const list = await (await familyRepository()).getFaimlyList();
       if (!base.isOpen()) return;
       setFamilyList(list);
       if (list.length > 0) globals.hasFamily = true;
@@ -155,7 +158,9 @@ export function FamilyPage() {
 
   const modifyFamilyName = async (id: number | undefined, name: string) => {
     base.showLoading();
-    const reply = await new FamilyRepository().modifyFamilyInfo(id ?? 0, name).catch(() => undefined);
+    const reply = await familyRepository()
+      .then((repository) => repository.modifyFamilyInfo(id ?? 0, name))
+      .catch(() => undefined);
     base.hideLoading();
     if (!reply) return base.showToast(renameFailed);
     if (reply.code === 0 && reply.data != null) {
@@ -174,14 +179,17 @@ export function FamilyPage() {
 
   const deleteFamilyRequest = async (id: number | undefined) => {
     base.showLoading();
-    const reply = await new FamilyRepository().deleteFamilyById(id ?? 0).catch(() => undefined);
+    const reply = await familyRepository()
+      .then((repository) => repository.deleteFamilyById(id ?? 0))
+      .catch(() => undefined);
     base.hideLoading();
     if (reply?.code !== 0) return base.showToast(deleteFailed);
     if (base.isOpen()) setFamilyList((list) => list.filter((f) => f.id !== id));
     base.showToast('删除成功');
   };
 
-  const familyNameEditDialog = (id: number | undefined) => {
+  const familyNameEditDialog = async (id: number | undefined) => {
+    const { EditDialog } = await dialogs();
     EditDialog.show(
       route,
       (confirmed, text) => {
@@ -198,7 +206,8 @@ export function FamilyPage() {
     );
   };
 
-  const showDeleteDialog = (id: number | undefined) => {
+  const showDeleteDialog = async (id: number | undefined) => {
+    const { NotifyDialog } = await dialogs();
     NotifyDialog.show(
       route,
       (confirmed) => {
@@ -228,8 +237,8 @@ export function FamilyPage() {
     // The family is held by its id: the list may reload while the menu or a dialog is open.
     const id = family.id;
     const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + h(40));
-    if (chosen === renameItem.value) familyNameEditDialog(id);
-    else if (chosen === deleteItem.value) showDeleteDialog(id);
+    if (chosen === renameItem.value) await familyNameEditDialog(id);
+    else if (chosen === deleteItem.value) await showDeleteDialog(id);
   };
 
   const openNScanPage = () => {
@@ -238,6 +247,7 @@ export function FamilyPage() {
 
   const onQRViewCreated = async () => {
     if (await base.isCameraPermission()) return openNScanPage();
+    const { NotifyDialog } = await dialogs();
     NotifyDialog.show(
       route,
       () => {
