@@ -7,6 +7,17 @@ export default defineConfig({
   build: {
     outDir: 'dist/module',
     emptyOutDir: true,
+    // A page's code comes with its import: the browser fetches its chunks as it meets them, so the
+    // entry carries no table of every page's chunks. The two pages the host opens at start (the
+    // sign-in page, the home page) have theirs fetched together; every page's styles come ahead
+    // of its code. Web views know module preloading: the module carries no stand-in for it.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /\/(LoginPage|MainPage)-[^/]+\.js$/.test(file)
+          ? deps
+          : deps.filter((dep) => dep.endsWith('.css')),
+    },
     // The module's pictures stay files, fetched by the page that shows them; inlined they would
     // ride along as text in the chunk of every page that can name one.
     assetsInlineLimit: (file) => (file.includes('/assets/') ? false : undefined),

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { afterNextPaint, pagePainted } from '../platform/container';
+import { afterNextPaint, pagePainted, useOptionalRoute } from '../platform/container';
 
 /** The name of the performance mark set once a page's view has been painted. */
 export const PAGE_PAINTED_MARK = 'lm-page-painted';
@@ -17,11 +17,12 @@ export const paintMarksOn =
  * marks are on, sets the mark with the page code as its detail).
  */
 export function PagePaintedMark({ page }: { page: string }) {
+  const route = useOptionalRoute();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first paint only
   useLayoutEffect(() => {
     afterNextPaint(() => {
       if (paintMarksOn) performance.mark(PAGE_PAINTED_MARK, { detail: page });
-      pagePainted();
+      pagePainted(route?.id);
     });
   }, []);
   return null;

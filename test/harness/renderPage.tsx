@@ -13,6 +13,7 @@ import { type EventClass, QorEvent, qorEventBus } from '../../src/event';
 import { FLog } from '../../src/foundation/FLog';
 import type { CallHandler } from '../../src/platform/bridge';
 import {
+  fetchAllOnDemand,
   type PageArguments,
   PageContainerView,
   pageContainer,
@@ -21,7 +22,6 @@ import {
 } from '../../src/platform/container';
 import { type Platform, setPlatform } from '../../src/platform/device';
 import type { PermissionKind, PermissionStatus } from '../../src/platform/permissions';
-import { loadPullToRefresh } from '../../src/platform/refresher';
 import { resetToasts, type ShownToast, ToastLayer, toastHistory } from '../../src/platform/toast';
 import { resetDoubleTapGuard } from '../../src/project/base/doubleTapGuard';
 import { RouteManager } from '../../src/router/RouteManager';
@@ -96,8 +96,6 @@ async function prepare(options: HarnessOptions, factory: typeof routeFactory) {
   // The logger picks its output (the host's log on phones) by the platform.
   FLog.resetForTests();
   setWindowSize(options.screen?.width ?? 375, options.screen?.height ?? 667);
-  // Pages open as they do once the first page has been painted: the pull-to-refresh is there.
-  await loadPullToRefresh();
   const server = new FakeServer({ ...options.server });
   DioHttpClient.setTransportForTests(server.transport);
   const device = startPhoneStores();
@@ -142,6 +140,9 @@ async function open(
   options: HarnessOptions,
   factory: typeof routeFactory,
 ): Promise<Harness> {
+  // Pages open as they do once the first page has been painted: the code fetched after it is there.
+  await RouteManager.routerMap[code]?.preload?.();
+  await fetchAllOnDemand();
   const { server, host, device, opened, events } = await prepare(options, factory);
   let result!: Promise<ResultMap | undefined>;
   act(() => {

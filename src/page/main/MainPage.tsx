@@ -1,8 +1,7 @@
-import { Badge } from 'antd-mobile';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { MessageTotalInfo } from '../../data/module';
 import { LoginOutEvent, MessageNumEvent, MinePageUpdateEvent, qorEventBus, useEventBus } from '../../event';
-import { usePainted } from '../../platform/container';
+import { Fetched, fetchedView, usePainted } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
@@ -11,7 +10,9 @@ import { FamilyPage } from './family/FamilyPage';
 
 // The mine tab is fetched with the page only when it is the tab shown first; else once the page
 // has been painted (or when it is chosen before that).
-const MinePage = lazy(() => import('./mine/MinePage').then((module) => ({ default: module.MinePage })));
+const minePage = fetchedView(() => import('./mine/MinePage').then((module) => module.MinePage));
+/** The unread badge shows only once the counts have come; its code is fetched once the page is painted. */
+const badge = fetchedView(() => import('antd-mobile/es/components/badge').then((module) => module.default));
 
 import './MainPage.css';
 
@@ -45,6 +46,9 @@ export default function MainPage({ params }: PageProps) {
   const [mineShownFirst] = useState(selected === mineTab);
   const [mineChosen, setMineChosen] = useState(false);
   const painted = usePainted();
+  useEffect(() => {
+    if (painted) void badge.preload().catch(() => undefined);
+  }, [painted]);
 
   useEventBus(MessageNumEvent, (event) => {
     if (base.isOpen()) setMessageTotalInfo(event.messageTotalInfo);
@@ -72,11 +76,11 @@ export default function MainPage({ params }: PageProps) {
         </div>
         <div className="lm-main-tab" hidden={selected !== mineTab}>
           {mineShownFirst ? (
-            <MinePage />
+            <Fetched view={minePage} />
           ) : (
             (painted || mineChosen) && (
               <Suspense fallback={null}>
-                <MinePage />
+                <Fetched view={minePage} />
               </Suspense>
             )
           )}
@@ -100,12 +104,15 @@ export default function MainPage({ params }: PageProps) {
             >
               <span className="lm-main-tabbar-icon" style={{ marginBottom: h(6) }}>
                 {index === mineTab && unRead > 0 ? (
-                  <Badge
-                    content={String(unRead)}
-                    style={{ '--right': `${-w(8)}px`, '--top': `${-w(8)}px`, fontSize: sp(12) }}
-                  >
-                    {icon}
-                  </Badge>
+                  <Suspense fallback={icon}>
+                    <Fetched
+                      view={badge}
+                      content={String(unRead)}
+                      style={{ '--right': `${-w(8)}px`, '--top': `${-w(8)}px`, fontSize: sp(12) }}
+                    >
+                      {icon}
+                    </Fetched>
+                  </Suspense>
                 ) : (
                   icon
                 )}

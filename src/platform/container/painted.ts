@@ -27,9 +27,33 @@ export const firstPagePainted: Promise<void> = new Promise((settle) => {
   settleFirstPage = settle;
 });
 
-/** A page's view has been painted (the first call settles `firstPagePainted`). */
-export function pagePainted(): void {
+const paintedRoutes = new Map<number, { painted: Promise<void>; settle: () => void }>();
+
+function paintOf(routeId: number) {
+  let entry = paintedRoutes.get(routeId);
+  if (!entry) {
+    let settle: () => void = () => undefined;
+    const painted = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    entry = { painted, settle };
+    paintedRoutes.set(routeId, entry);
+  }
+  return entry;
+}
+
+/**
+ * The view of a page has been painted: of the page route `routeId`, or of a page shown outside
+ * the container. The first one settles `firstPagePainted`.
+ */
+export function pagePainted(routeId: number | undefined): void {
+  if (routeId !== undefined) paintOf(routeId).settle();
   settleFirstPage();
+}
+
+/** Settles once the view of the page route `routeId` has been painted. */
+export function whenPagePainted(routeId: number): Promise<void> {
+  return paintOf(routeId).painted;
 }
 
 /** False until the frame that first shows the calling view has been painted, then true. */

@@ -1,7 +1,7 @@
 import type { PullStatus, PullToRefreshProps } from 'antd-mobile/es/components/pull-to-refresh';
 import 'antd-mobile/es/components/pull-to-refresh/pull-to-refresh.css';
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { afterNextPaint } from '../container';
+import { afterNextPaint, fetchedOnDemand } from '../container';
 
 type PullToRefresh = ComponentType<PullToRefreshProps>;
 
@@ -12,7 +12,7 @@ let loading: Promise<PullToRefresh> | undefined;
  * The toolkit's pull-to-refresh, fetched on first need: its animation and gesture code is a
  * large part of a list page's code and no part of what the list shows at rest.
  */
-export function loadPullToRefresh(): Promise<PullToRefresh> {
+export const loadPullToRefresh = fetchedOnDemand((): Promise<PullToRefresh> => {
   loading ??= import('antd-mobile/es/components/pull-to-refresh').then(
     (module) => {
       loaded = module.default;
@@ -25,7 +25,7 @@ export function loadPullToRefresh(): Promise<PullToRefresh> {
     },
   );
   return loading;
-}
+});
 
 /** The pull-to-refresh once it has been fetched; until then none, and it is fetched after the next paint. */
 export function usePullToRefresh(): PullToRefresh | undefined {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { globals } from '../../../app/globals';
-import { FamilyItem, type MemberItem, Role } from '../../../data/module';
+import type { FamilyItem, MemberItem } from '../../../data/module';
+import { Role } from '../../../data/module/codes';
 import {
   ApplyAddFamilyEvent,
   CreateFamilyEvent,
@@ -9,7 +10,7 @@ import {
   MemberUpdateEvent,
   useEventBus,
 } from '../../../event';
-import { usePageContainer } from '../../../platform/container';
+import { afterNextPaint, Fetched, fetchedView, usePageContainer } from '../../../platform/container';
 import { isAndroid, isIOS } from '../../../platform/device';
 import { RefreshController } from '../../../platform/refresher';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
@@ -18,16 +19,25 @@ import { RouteManager } from '../../../router/RouteManager';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { assetUrl } from '../../../widget/image/assets';
 import { QorListView } from '../../../widget/list';
-import { FamilyCell, type ScreenOffset } from './FamilyCell';
+import type { ScreenOffset } from './FamilyCell';
 import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
 import './familyPage.css';
 
 const codes = new RouteConfig();
 
-// The client and the dialogs are fetched on first use: the tab is painted without them.
+// The client, the records and the dialogs are fetched on first use: the tab is painted without them.
+type Records = typeof import('../../../data/module');
+let loadedRecords: Records | undefined;
+const records = () =>
+  import('../../../data/module').then((module) => {
+    loadedRecords = module;
+    return module;
+  });
 const familyRepository = () =>
   import('../../../data/repository/FamilyRepository').then((module) => new module.FamilyRepository());
 const dialogs = () => import('../../../widget/dialog');
+/** The family cards come with the list's data; their code is fetched once the tab is painted. */
+const familyCell = fetchedView(() => import('./FamilyCell').then((module) => module.FamilyCell));
 
 const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
 const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
@@ -87,7 +97,8 @@ export function FamilyPage() {
 
   const getFamilyList = useCallback(async () => {
     try {
-      const list = await (await familyRepository()).getFaimlyList();
+      const [repository] = await Promise.all([familyRepository(), records()]);
+      const list = await repository.getFaimlyList();
       if (!base.isOpen()) return;
       setFamilyList(list);
       if (list.length > 0) globals.hasFamily = true;
@@ -106,6 +117,8 @@ export function FamilyPage() {
     }, firstLoadDelay());
     return () => clearTimeout(timer);
   }, [getFamilyList]);
+
+  useEffect(() => afterNextPaint(() => void familyCell.preload().catch(() => undefined)), []);
 
   useEffect(() => {
     container.setBackHandler(route.id, () => dialogRecord.current === undefined);
@@ -151,9 +164,13 @@ export function FamilyPage() {
   });
 
   const gotoFamilyDetailPage = (family: FamilyItem) => {
-    void RouteManager.openPage(codes.familyDetailPage, {
-      parameters: { familyItem: FamilyItem.toJsonText(family) },
-    });
+    const open = ({ FamilyItem }: Records) =>
+      void RouteManager.openPage(codes.familyDetailPage, {
+        parameters: { familyItem: FamilyItem.toJsonText(family) },
+      });
+    // The records came with the list that shows the card.
+    if (loadedRecords) open(loadedRecords);
+    else void records().then(open);
   };
 
   const modifyFamilyName = async (id: number | undefined, name: string) => {
@@ -164,6 +181,7 @@ export function FamilyPage() {
     base.hideLoading();
     if (!reply) return base.showToast(renameFailed);
     if (reply.code === 0 && reply.data != null) {
+      const { FamilyItem } = await records();
       let changed: FamilyItem;
       try {
         changed = FamilyItem.fromJson(reply.data);
@@ -311,7 +329,8 @@ export function FamilyPage() {
               const family = familyList[row];
               const role = family.currentUserPermission;
               return (
-                <FamilyCell
+                <Fetched
+                  view={familyCell}
                   familyItem={family}
                   index={row}
                   btnText="进入家庭"
