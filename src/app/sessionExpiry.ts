@@ -1,19 +1,11 @@
 import { LocalStorage } from '../data/provider/LocalStorage';
 import { LoginOutEvent, qorEventBus } from '../event';
+import { unawaited } from '../foundation/unawaited';
 import { pageContainer } from '../platform/container';
 import { DispatcherManager } from '../router/DispatcherManager';
 import { RouteManager } from '../router/RouteManager';
 import { callServiceCore } from '../utils/tuiCall/callServiceCore';
 import { globals } from './globals';
-
-/** Started and not awaited; a failure is traced and goes no further. */
-function unawaited(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) =>
-    console.log(
-      `=============${what} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
-    ),
-  );
-}
 
 /**
  * A server reply said the sign-in has expired (code 401). Signs the user out once until the next

@@ -1,4 +1,5 @@
 import { globals, whenBaseUrlAnswered } from '../../app/globals';
+import { errorText, unawaited } from '../../foundation/unawaited';
 import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
@@ -59,15 +60,6 @@ function fitsKind(kind: DataKind, value: unknown): boolean {
     case 'any':
       return true;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Started and not awaited; a failure is traced and goes no further. */
-function unawaited(what: string, work: Promise<unknown>): void {
-  work.catch((error) => console.log(`=============${what} failed: ${errorText(error)}`));
 }
 
 function signInPhone(query: Record<string, unknown> | undefined, body: JsonObject | undefined) {
