@@ -1,22 +1,58 @@
+import { posix } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * Lets the browser fetch all the chunks a page needs at once: each page's chunk also imports the
+ * chunks that its chunks import (Rollup's "hoist transitive imports", which rolldown lacks).
+ * Imports take effect wherever they stand, so the added ones go at the end: the order in which
+ * the modules run stays that of the first imports.
+ */
+function hoistTransitiveImports(): Plugin {
+  return {
+    name: 'lumora:hoist-transitive-imports',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+        const reached = new Set<string>();
+        const visit = (fileName: string) => {
+          const dep = bundle[fileName];
+          if (dep?.type !== 'chunk') return;
+          for (const next of dep.imports)
+            if (!reached.has(next)) {
+              reached.add(next);
+              visit(next);
+            }
+        };
+        visit(chunk.fileName);
+        const direct = new Set(chunk.imports);
+        const added = [...reached].filter((fileName) => !direct.has(fileName) && fileName !== chunk.fileName);
+        if (added.length === 0) continue;
+        const from = posix.dirname(chunk.fileName);
+        const specifier = (fileName: string) => `./${posix.relative(from, fileName)}`;
+        chunk.code += `\n${added.map((fileName) => `import"${specifier(fileName)}";`).join('')}\n`;
+      }
+    },
+  };
+}
 
 // The module: the H5 bundle the host's web view (or the substitute host's frame) loads.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), hoistTransitiveImports()],
   build: {
     outDir: 'dist/module',
     emptyOutDir: true,
-    // A page's code comes with its import: the browser fetches its chunks as it meets them, so the
-    // entry carries no table of every page's chunks. The two pages the host opens at start (the
-    // sign-in page, the home page) have theirs fetched together; every page's styles come ahead
-    // of its code. Web views know module preloading: the module carries no stand-in for it.
+    // One style sheet for the whole module, loaded with the page: a page's code then needs no
+    // sheet of its own first (it is small; the module's pages share most of it).
+    cssCodeSplit: false,
+    // A page's code comes with its import: the browser fetches a chunk's chunks as it meets them
+    // (each costs less than putting one more preload link in the document at start), so the entry
+    // carries no table of every page's chunks. Web views know module preloading: the module
+    // carries no stand-in for it.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || /\/(LoginPage|MainPage)-[^/]+\.js$/.test(file)
-          ? deps
-          : deps.filter((dep) => dep.endsWith('.css')),
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
     // The module's pictures stay files, fetched by the page that shows them; inlined they would
     // ride along as text in the chunk of every page that can name one.

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { connectLayers } from './app/connectLayers';
 import { LMApp } from './app/LMApp';
@@ -22,7 +23,7 @@ function main(): void {
   connectLayers();
   pageContainer.addGlobalObserver(new AppLifecycleObserver(callServiceCore));
   // The first page's code is fetched while the host and the module greet each other; the code
-  // of the pages a page can open once it is shown and the module is idle.
+  // of the pages a page can open once it is painted and the module is idle.
   preloadFirstPage(pageContainer);
   prefetchLinkedPages(pageContainer);
   // The end-to-end build only; in any other the branch and the test support are left out.
@@ -36,19 +37,23 @@ function main(): void {
   prepareProcess();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <LMApp
-      onSetUp={setUpRootView}
-      onReady={() => {
-        // Tells the host that it may open pages now.
-        hostBridge()
-          .invoke(CONTAINER_CHANNEL, 'ready')
-          .catch((error: unknown) => {
-            const line = noHostLine(error, hostOrigins());
-            if (line) console.warn(line);
-          });
-      }}
-    />,
+  const app = createRoot(root);
+  // Shown in this very task: the host hears "ready" without waiting for another turn.
+  flushSync(() =>
+    app.render(
+      <LMApp
+        onSetUp={setUpRootView}
+        onReady={() => {
+          // Tells the host that it may open pages now.
+          hostBridge()
+            .invoke(CONTAINER_CHANNEL, 'ready')
+            .catch((error: unknown) => {
+              const line = noHostLine(error, hostOrigins());
+              if (line) console.warn(line);
+            });
+        }}
+      />,
+    ),
   );
 }
 

@@ -49,8 +49,8 @@ export function menuItemsFor(role: string | undefined): FamilyMenuItem[] {
   return [];
 }
 
-/** The first-load delay: iOS waits for the host's start-up, other platforms load at once. */
-const firstLoadDelay = () => (isIOS() ? 800 : 0);
+/** The first-load delay on iOS, which waits for the host's start-up. */
+const IOS_FIRST_LOAD_DELAY_MS = 800;
 
 const renameFailed = '修改家庭名称出错误了，请重试！';
 const deleteFailed = '删除家庭失败，请重试！';
@@ -109,13 +109,22 @@ export function FamilyPage() {
     controller.refreshCompleted();
   }, [base, controller]);
 
+  // The first load: on iOS 800 ms after creation; elsewhere at once, as soon as the tab's first
+  // frame has been painted (that frame needs nothing of the list).
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let live = true;
+    const firstLoad = () => {
+      if (!live) return;
       console.log(`==========init _getFamilyList. isFirst:${isFirst.current}`);
       if (isIOS()) isFirst.current = false;
       void getFamilyList();
-    }, firstLoadDelay());
-    return () => clearTimeout(timer);
+    };
+    const timer = isIOS() ? setTimeout(firstLoad, IOS_FIRST_LOAD_DELAY_MS) : undefined;
+    if (!isIOS()) afterNextPaint(firstLoad);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [getFamilyList]);
 
   useEffect(() => afterNextPaint(() => void familyCell.preload().catch(() => undefined)), []);
