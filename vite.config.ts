@@ -54,6 +54,33 @@ export default defineConfig({
       polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each start page's code in as few files as can be: the entry holds what start-up runs,
+          // and the parts of the start pages that other pages share come in one file each (a
+          // page that needs one of them fetches all of its file).
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 4 },
+            {
+              name: 'pictures',
+              test: /[\\/]src[\\/]widget[\\/]image[\\/](AssetImage|assets)\.tsx?$/,
+              priority: 3,
+            },
+            {
+              name: 'signIn',
+              test: /[\\/]src[\\/](page[\\/]login[\\/](LoginPage|LoginTabBar|signInTexts|form[\\/](ConsentRow|useAgreeProtocal|FormButton|closeOwnPage|PasswordEye|PhoneCodeFields|useCheckCode|useCheckCodeCountdown|CheckCodeLink|rules|terms))|widget[\\/]form[\\/][^\\/]+)\.tsx?$/,
+              priority: 2,
+            },
+            {
+              name: 'list',
+              test: /[\\/]src[\\/](widget[\\/]list[\\/](QorListView|NoDataEmptyWidget|IndexPath|models)|platform[\\/]refresher[\\/][^\\/]+)\.tsx?$/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
     // The module's pictures stay files, fetched by the page that shows them; inlined they would
     // ride along as text in the chunk of every page that can name one.
     assetsInlineLimit: (file) => (file.includes('/assets/') ? false : undefined),

@@ -3,7 +3,7 @@ import { designSize as rootDesignSize } from '../../app/screen';
 import { FLog } from '../../foundation/FLog';
 import { pageContainer, type Route, useRoute } from '../../platform/container';
 import { DARK_SYSTEM_BARS, systemChrome } from '../../platform/systemChrome';
-import { toastKit } from '../../platform/toast';
+import { toastKit } from '../../platform/toast/toastKit';
 import { type DesignSize, type Scaler, useScreen } from '../style/QorScreen';
 import { preventDoubleTap } from './doubleTapGuard';
 import type { PermissionRequests } from './permissionRequests';

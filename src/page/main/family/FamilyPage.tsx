@@ -18,9 +18,9 @@ import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { assetUrl } from '../../../widget/image/assets';
-import { QorListView } from '../../../widget/list';
+import { QorListView } from '../../../widget/list/QorListView';
 import type { ScreenOffset } from './FamilyCell';
-import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
+import type { FamilyMenuItem } from './FamilyMenu';
 import './familyPage.css';
 
 const codes = new RouteConfig();
@@ -36,8 +36,9 @@ const records = () =>
 const familyRepository = () =>
   import('../../../data/repository/FamilyRepository').then((module) => new module.FamilyRepository());
 const dialogs = () => import('../../../widget/dialog');
-/** The family cards come with the list's data; their code is fetched once the tab is painted. */
+/** The family cards come with the list's data, their menu with a tap: their code is fetched once the tab is painted. */
 const familyCell = fetchedView(() => import('./FamilyCell').then((module) => module.FamilyCell));
+const familyMenu = () => import('./FamilyMenu');
 
 const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
 const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
@@ -127,7 +128,14 @@ export function FamilyPage() {
     };
   }, [getFamilyList]);
 
-  useEffect(() => afterNextPaint(() => void familyCell.preload().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void familyCell.preload().catch(() => undefined);
+        void familyMenu().catch(() => undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     container.setBackHandler(route.id, () => dialogRecord.current === undefined);
@@ -263,6 +271,7 @@ export function FamilyPage() {
     if (items.length === 0) return;
     // The family is held by its id: the list may reload while the menu or a dialog is open.
     const id = family.id;
+    const { showFamilyMenu } = await familyMenu();
     const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + h(40));
     if (chosen === renameItem.value) await familyNameEditDialog(id);
     else if (chosen === deleteItem.value) await showDeleteDialog(id);
