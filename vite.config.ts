@@ -1,12 +1,86 @@
+import { posix } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * Lets the browser fetch all the chunks a page needs at once: each page's chunk also imports the
+ * chunks that its chunks import (Rollup's "hoist transitive imports", which rolldown lacks).
+ * Imports take effect wherever they stand, so the added ones go at the end: the order in which
+ * the modules run stays that of the first imports.
+ */
+function hoistTransitiveImports(): Plugin {
+  return {
+    name: 'lumora:hoist-transitive-imports',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+        const reached = new Set<string>();
+        const visit = (fileName: string) => {
+          const dep = bundle[fileName];
+          if (dep?.type !== 'chunk') return;
+          for (const next of dep.imports)
+            if (!reached.has(next)) {
+              reached.add(next);
+              visit(next);
+            }
+        };
+        visit(chunk.fileName);
+        const direct = new Set(chunk.imports);
+        const added = [...reached].filter((fileName) => !direct.has(fileName) && fileName !== chunk.fileName);
+        if (added.length === 0) continue;
+        const from = posix.dirname(chunk.fileName);
+        const specifier = (fileName: string) => `./${posix.relative(from, fileName)}`;
+        chunk.code += `\n${added.map((fileName) => `import"${specifier(fileName)}";`).join('')}\n`;
+      }
+    },
+  };
+}
 
 // The module: the H5 bundle the host's web view (or the substitute host's frame) loads.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), hoistTransitiveImports()],
   build: {
     outDir: 'dist/module',
     emptyOutDir: true,
+    // One style sheet for the whole module, loaded with the page: a page's code then needs no
+    // sheet of its own first (it is small; the module's pages share most of it).
+    cssCodeSplit: false,
+    // A page's code comes with its import: the browser fetches a chunk's chunks as it meets them
+    // (each costs less than putting one more preload link in the document at start), so the entry
+    // carries no table of every page's chunks. Web views know module preloading: the module
+    // carries no stand-in for it.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each start page's code in as few files as can be: the entry holds what start-up runs,
+          // and the parts of the start pages that other pages share come in one file each (a
+          // page that needs one of them fetches all of its file).
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 4 },
+            {
+              name: 'pictures',
+              test: /[\\/]src[\\/]widget[\\/]image[\\/](AssetImage|assets)\.tsx?$/,
+              priority: 3,
+            },
+            {
+              name: 'signIn',
+              test: /[\\/]src[\\/](page[\\/]login[\\/](LoginPage|LoginTabBar|signInTexts|form[\\/](ConsentRow|useAgreeProtocal|FormButton|closeOwnPage|PasswordEye|PhoneCodeFields|useCheckCode|useCheckCodeCountdown|CheckCodeLink|rules|terms))|widget[\\/]form[\\/][^\\/]+)\.tsx?$/,
+              priority: 2,
+            },
+            {
+              name: 'list',
+              test: /[\\/]src[\\/](widget[\\/]list[\\/](QorListView|NoDataEmptyWidget|IndexPath|models)|platform[\\/]refresher[\\/][^\\/]+)\.tsx?$/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
     // The module's pictures stay files, fetched by the page that shows them; inlined they would
     // ride along as text in the chunk of every page that can name one.
     assetsInlineLimit: (file) => (file.includes('/assets/') ? false : undefined),

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { connectLayers } from './app/connectLayers';
 import { LMApp } from './app/LMApp';
@@ -10,43 +11,49 @@ import { hostBridge, hostOrigins } from './platform/bridge';
 import {
   CONTAINER_CHANNEL,
   connectContainerToHost,
+  firstPagePainted,
   followDocumentVisibility,
   pageContainer,
 } from './platform/container';
 import { installTestHooks } from './testSupport/testHooks';
-import { callServiceSettings } from './utils/tuiCall/callServiceSettings';
-import { TUICallUtils } from './utils/tuiCall/TUICallUtils';
+import { callServiceCore } from './utils/tuiCall/callServiceCore';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
   connectLayers();
-  pageContainer.addGlobalObserver(new AppLifecycleObserver(TUICallUtils));
+  pageContainer.addGlobalObserver(new AppLifecycleObserver(callServiceCore));
   // The first page's code is fetched while the host and the module greet each other; the code
-  // of the pages a page can open once it is shown and the module is idle.
+  // of the pages a page can open once it is painted and the module is idle.
   preloadFirstPage(pageContainer);
   prefetchLinkedPages(pageContainer);
   // The end-to-end build only; in any other the branch and the test support are left out.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
   connectContainerToHost(pageContainer, hostBridge());
   followDocumentVisibility(pageContainer);
-  // Reads the vendor settings now, so that absent ones are reported at start.
-  callServiceSettings();
+  // Reads the vendor settings once the first page is shown, so that absent ones are reported at start.
+  void firstPagePainted.then(() =>
+    import('./utils/tuiCall/callServiceSettings').then(({ callServiceSettings }) => callServiceSettings()),
+  );
   prepareProcess();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <LMApp
-      onSetUp={setUpRootView}
-      onReady={() => {
-        // Tells the host that it may open pages now.
-        hostBridge()
-          .invoke(CONTAINER_CHANNEL, 'ready')
-          .catch((error: unknown) => {
-            const line = noHostLine(error, hostOrigins());
-            if (line) console.warn(line);
-          });
-      }}
-    />,
+  const app = createRoot(root);
+  // Shown in this very task: the host hears "ready" without waiting for another turn.
+  flushSync(() =>
+    app.render(
+      <LMApp
+        onSetUp={setUpRootView}
+        onReady={() => {
+          // Tells the host that it may open pages now.
+          hostBridge()
+            .invoke(CONTAINER_CHANNEL, 'ready')
+            .catch((error: unknown) => {
+              const line = noHostLine(error, hostOrigins());
+              if (line) console.warn(line);
+            });
+        }}
+      />,
+    ),
   );
 }
 

@@ -1,7 +1,7 @@
-import { DioHttpClient } from '../data/network/DioHttpClient';
+import { onSessionExpired } from '../data/network/sessionExpired';
 import { DispatcherManager } from '../router/DispatcherManager';
 import { RouteManager } from '../router/RouteManager';
-import { type CallServiceApp, TUICallUtils } from '../utils/tuiCall/TUICallUtils';
+import { type CallServiceApp, callServiceCore } from '../utils/tuiCall/callServiceCore';
 import { signOutExpiredSession } from './sessionExpiry';
 
 /** What the call service needs of the app: the host's channel and the home page. */
@@ -16,6 +16,6 @@ export const callServiceApp: CallServiceApp = {
  * first, once.
  */
 export function connectLayers(): void {
-  DioHttpClient.onSessionExpired(signOutExpiredSession);
-  TUICallUtils.connectApp(callServiceApp);
+  onSessionExpired(signOutExpiredSession);
+  callServiceCore.connectApp(callServiceApp);
 }

@@ -38,16 +38,27 @@ describe('pages fetched ahead', () => {
     expect(screen.getByText('交换widget位置')).toBeInTheDocument();
   });
 
-  it('a shown page has the pages it can open fetched once the module is idle', () => {
+  it('a shown page has the pages it can open fetched once it is painted and the module is idle', async () => {
     const asked = preloads();
     const idle: (() => void)[] = [];
+    let paint!: () => void;
+    const painted = new Promise<void>((resolve) => {
+      paint = resolve;
+    });
     const container = containerShowing();
-    prefetchLinkedPages(container, (work) => idle.push(work));
+    prefetchLinkedPages(
+      container,
+      (work) => idle.push(work),
+      () => painted,
+    );
     void container.push(codes.familyDetailPage);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(idle).toHaveLength(0);
+    paint();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(asked).toEqual([]);
-    expect(idle).toHaveLength(1);
     idle[0]();
-    expect(asked).toEqual([...pageLinks[codes.familyDetailPage]]);
+    await vi.waitFor(() => expect(asked).toEqual([...pageLinks[codes.familyDetailPage]]));
     expect(asked).toContain(codes.memberInfoPage);
   });
 

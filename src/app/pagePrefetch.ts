@@ -1,6 +1,5 @@
 import { LocalStorage } from '../data/provider/LocalStorage';
-import type { PageContainer, Route } from '../platform/container';
-import { pageLinks } from '../router/pageLinks';
+import { type PageContainer, type Route, whenPagePainted } from '../platform/container';
 import { RouteManager } from '../router/RouteManager';
 
 /** Fetches a module page's code ahead of its opening; codes without a module page are left alone. */
@@ -32,15 +31,28 @@ const whenIdle: Idle = (work) => {
   else setTimeout(work, 200);
 };
 
-/** Once a page is shown and the module is idle, fetches the pages that page can open. */
-export function prefetchLinkedPages(container: PageContainer, idle: Idle = whenIdle): void {
+/**
+ * Once a page has been painted and the module is idle, fetches the pages that page can open
+ * (the table of links comes with the first of them). Not before it is painted: the module is
+ * idle too while the page's own code is on its way.
+ */
+export function prefetchLinkedPages(
+  container: PageContainer,
+  idle: Idle = whenIdle,
+  painted: (route: Route) => Promise<void> = (route) => whenPagePainted(route.id),
+): void {
   container.addGlobalObserver({
     onPageShow(route: Route) {
-      const links = pageLinks[route.name];
-      if (!links) return;
-      idle(() => {
-        for (const code of links) void preloadPage(code).catch(() => undefined);
-      });
+      void painted(route).then(() =>
+        idle(() => {
+          import('../router/pageLinks').then(
+            ({ pageLinks }) => {
+              for (const code of pageLinks[route.name] ?? []) void preloadPage(code).catch(() => undefined);
+            },
+            () => undefined,
+          );
+        }),
+      );
     },
   });
 }

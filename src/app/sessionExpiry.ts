@@ -4,7 +4,7 @@ import { unawaited } from '../foundation/unawaited';
 import { pageContainer } from '../platform/container';
 import { DispatcherManager } from '../router/DispatcherManager';
 import { RouteManager } from '../router/RouteManager';
-import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
+import { callServiceCore } from '../utils/tuiCall/callServiceCore';
 import { globals } from './globals';
 
 /**
@@ -23,7 +23,7 @@ export function signOutExpiredSession(): void {
   globals.token = '';
   qorEventBus.post(new LoginOutEvent());
   unawaited('clearing the token', LocalStorage.setString('token', ''));
-  void TUICallUtils.tuiLogout();
+  void callServiceCore.tuiLogout();
   unawaited('reporting the sign-out', DispatcherManager.sendMethod('200001', { token: '', phone: '' }));
   // Opened once the listeners have had the event: the home page then removes the sign-in page
   // it finds ("20000002"), which must not be this new one (a page opens at once here).

@@ -1,6 +1,6 @@
 import { isIOS } from '../platform/device';
 import { DARK_SYSTEM_BARS, systemChrome } from '../platform/systemChrome';
-import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
+import { callServiceCore } from '../utils/tuiCall/callServiceCore';
 
 /**
  * What start-up does before it shows the app, none of it awaited: follow the call events, clear
@@ -8,9 +8,9 @@ import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
  * narrows it to up), and on iOS the messaging kit stops counting the app badge.
  */
 export function prepareProcess(): void {
-  TUICallUtils.addTUIObserver();
-  TUICallUtils.clearAudioVideoNotification();
+  callServiceCore.addTUIObserver();
+  callServiceCore.clearAudioVideoNotification();
   void systemChrome.setSystemUIOverlayStyle(DARK_SYSTEM_BARS);
   void systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
-  if (isIOS()) TUICallUtils.stopBadgeCounting();
+  if (isIOS()) callServiceCore.stopBadgeCounting();
 }

@@ -2,7 +2,7 @@ import { globals } from '../app/globals';
 import { storeScreenSize } from '../app/screenSizeStore';
 import { AgreeProtocalEvent, QRScanEvent, qorEventBus } from '../event';
 import { BridgeError, hostBridge } from '../platform/bridge';
-import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
+import { callServiceCore } from '../utils/tuiCall/callServiceCore';
 import { MethodChannelConfig } from './MethodChannelConfig';
 import { describeArguments } from './traceArguments';
 
@@ -97,7 +97,7 @@ export class FlutterNativeMethodChannel {
         if (!isNone(token) && typeof token !== 'string')
           throw invalid(method, '"deviceToken" must be a text or nothing');
         console.log('=====ios Native2Flutter. iosDeviceToken:');
-        TUICallUtils.iosDeviceToken = (token as string | null) ?? undefined;
+        callServiceCore.iosDeviceToken = (token as string | null) ?? undefined;
         break;
       }
     }

@@ -1,7 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { PageArguments, RouteSettings } from '../platform/container';
 import { PageArgumentsError, PageBoundary } from './PageBoundary';
-import { PagePaintedMark, paintMarksOn } from './pagePaintedMark';
+import { PagePaintedMark } from './pagePaintedMark';
 import type { PageProps } from './pageTypes';
 import { RouteConfig } from './RouteConfig';
 
@@ -42,6 +43,51 @@ function PageWithArguments({
 }
 
 /**
+ * A page once its code is there: nothing until then, and then the page in one go (not in slices
+ * between other work), in a loading boundary that waits for the parts it fetches itself; the
+ * painted mark mounts with it. Code that cannot be fetched fails the page.
+ */
+function FetchedPage({
+  fetched,
+  fetchPage,
+  code,
+  args,
+  options,
+}: {
+  fetched: () => PageModule | undefined;
+  fetchPage: () => Promise<PageModule>;
+  code: string;
+  args: unknown;
+  options: PageOptions;
+}) {
+  const [module, setModule] = useState(fetched);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    fetchPage().then(
+      (page) => {
+        if (live) flushSync(() => setModule(page));
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, fetchPage]);
+  if (failure) throw failure.error;
+  if (!module) return null;
+  return (
+    <Suspense fallback={null}>
+      <PageWithArguments Page={module.default} args={args} options={options} />
+      <PagePaintedMark page={code} />
+    </Suspense>
+  );
+}
+
+/**
  * One builder per page: the page loads on demand (or ahead, through `preload`) and is built
  * from the route's arguments (none gives `empty`). A page that fails to load or build shows the
  * error page in its place.
@@ -63,13 +109,15 @@ function page(load: () => Promise<PageModule>, options: PageOptions = {}) {
     );
     return loading;
   };
-  const Lazy = lazy(fetchPage);
   const builder: PageBuilder = (settings) => (
     <PageBoundary code={settings.name}>
-      <Suspense fallback={null}>
-        <PageWithArguments Page={loaded?.default ?? Lazy} args={settings.arguments} options={options} />
-        {paintMarksOn && <PagePaintedMark page={settings.name} />}
-      </Suspense>
+      <FetchedPage
+        fetched={() => loaded}
+        fetchPage={fetchPage}
+        code={settings.name}
+        args={settings.arguments}
+        options={options}
+      />
     </PageBoundary>
   );
   builder.preload = () => fetchPage().then(() => undefined);

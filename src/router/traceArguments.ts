@@ -1,4 +1,4 @@
-import { maskDeep } from '../data/network/traceMasking';
+import { maskDeep } from '../data/network/secretMasking';
 
 const SECRET_KEYS = /^(password|pswd|paswd|newPassword|oldPassword|token|checkCode|code|smsCode|userSig)$/i;
 

@@ -2,7 +2,6 @@ import { globals } from '../app/globals';
 import { LocalStorage } from '../data/provider/LocalStorage';
 import { pageContainer } from '../platform/container';
 import { RouteManager } from '../router/RouteManager';
-import { TUICallUtils } from '../utils/tuiCall/TUICallUtils';
 
 /**
  * Handles for end-to-end tests, built in only when VITE_TEST_HOOKS is "1" (the end-to-end
@@ -28,7 +27,10 @@ export function installTestHooks(): void {
         mediaType: 1 | 2,
         familyId?: number,
         robotCode?: string,
-      ) => TUICallUtils.callAudioVideo(calleeId, calleeName, mediaType, familyId, robotCode),
+      ) =>
+        import('../utils/tuiCall/TUICallUtils').then(({ TUICallUtils }) =>
+          TUICallUtils.callAudioVideo(calleeId, calleeName, mediaType, familyId, robotCode),
+        ),
       /** Shows one of the shared views' test scenes; answers a yes-or-no answer of the scene. */
       scene: (name: string) =>
         import('./testScenes')

@@ -13,6 +13,7 @@ import { type EventClass, QorEvent, qorEventBus } from '../../src/event';
 import { FLog } from '../../src/foundation/FLog';
 import type { CallHandler } from '../../src/platform/bridge';
 import {
+  fetchAllOnDemand,
   type PageArguments,
   PageContainerView,
   pageContainer,
@@ -139,6 +140,9 @@ async function open(
   options: HarnessOptions,
   factory: typeof routeFactory,
 ): Promise<Harness> {
+  // Pages open as they do once the first page has been painted: the code fetched after it is there.
+  await RouteManager.routerMap[code]?.preload?.();
+  await fetchAllOnDemand();
   const { server, host, device, opened, events } = await prepare(options, factory);
   let result!: Promise<ResultMap | undefined>;
   act(() => {

@@ -1,13 +1,11 @@
+import { isJsonObject } from './jsonObject';
+
 /** A reply that does not have the form the client expects. Its message never holds reply content. */
 export class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject } from './jsonObject';
 
 function optionalText(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;

@@ -4,6 +4,7 @@ import { LocalStorage } from '../provider/LocalStorage';
 import { ApiException, parseBody, unknownErrorText } from './ApiException';
 import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './ApiResponse';
 import { joinUrl, withQuery } from './requestUrl';
+import { onSessionExpired, sessionExpired } from './sessionExpired';
 import { isHeaderSafeToken } from './signInToken';
 import { maskReplyBody, maskUrlSecrets, requestTraceText } from './traceMasking';
 import { TimeoutCode, type Transport, TransportError, type TransportReply } from './transportError';
@@ -94,7 +95,6 @@ export function uploadProgressLine(sent: number, total: number | undefined): str
 export class DioHttpClient {
   private static _sRequestClient: DioHttpClient | undefined;
   private static testSetup: ClientTestSetup = {};
-  private static sessionExpired: () => void = () => undefined;
 
   /** The engine, made once the host has answered "baseUrl"; the base address is copied then. */
   private readonly _dio: Promise<Engine>;
@@ -121,7 +121,7 @@ export class DioHttpClient {
    * replies that arrive together.
    */
   static onSessionExpired(handler: () => void): void {
-    DioHttpClient.sessionExpired = handler;
+    onSessionExpired(handler);
   }
 
   /** Forgets the token in memory, so that no later request carries it (sign-out and the like). */
@@ -246,7 +246,7 @@ export class DioHttpClient {
       throw new ReplyShapeError(`"data" is not of the kind ${dataAs}`);
     const response = new ApiResponse(Number.parseInt(code, 10), message ?? undefined, data);
     if (isSignIn && data !== undefined) this.keepSignIn(path, data, phone);
-    if (response.code === 401) DioHttpClient.sessionExpired();
+    if (response.code === 401) sessionExpired();
     return response;
   }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LocalStorage } from '../../data/provider/LocalStorage';
-import { LoginRepository } from '../../data/repository/LoginRepository';
 import { LoginOutEvent, LoginSuccessEvent, useEventBus } from '../../event';
+import { afterNextPaint } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import { RouteManager } from '../../router/RouteManager';
 import { FormInputCell } from '../../widget/form';
@@ -24,7 +24,8 @@ import { openPrivacyPolicy, openUserAgreement } from './form/terms';
 import { useAgreeProtocal } from './form/useAgreeProtocal';
 import { useCheckCode } from './form/useCheckCode';
 import { LoginTabBar } from './LoginTabBar';
-import { checkCodeLogin, paswdLogin, type SignInPage } from './signIn';
+import type { SignInPage } from './signIn';
+import { CODE_LOGIN_FAILED, PASSWORD_LOGIN_FAILED } from './signInTexts';
 import '../../project/style/base.css';
 
 const PASSWORD_TAB = 0;
@@ -33,6 +34,12 @@ const GREY_LINK = '#999999';
 /** The first-start offer of the privacy policy comes this long after the page opens. */
 const PRIVACY_OFFER_DELAY_MS = 500;
 const NOT_FIRST_START = 'isNotFirstStart';
+
+// The sign-in's own code (the client and the account calls) is fetched once the page has been
+// painted: the page shows without it, and a tap finds it there.
+const signInCode = () => import('./signIn');
+const loginRepository = () =>
+  import('../../data/repository/LoginRepository').then((module) => new module.LoginRepository());
 
 /** "20000002": sign-in by phone and password or by phone and SMS code. Reads no parameter. */
 export default function LoginPage() {
@@ -45,7 +52,7 @@ export default function LoginPage() {
   const [code, setCode] = useState<string>();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const checkCode = useCheckCode({
-    send: (p) => new LoginRepository().sendLoginCode(p),
+    send: (p) => loginRepository().then((repository) => repository.sendLoginCode(p)),
     failureText: '验证码发送失败！',
     successText: '验证码发送成功',
     showToast: base.showToast,
@@ -67,6 +74,8 @@ export default function LoginPage() {
     setCode(undefined);
     checkCode.allowNewCode();
   });
+
+  useEffect(() => afterNextPaint(() => void signInCode().catch(() => undefined)), []);
 
   // `_showPrivateProtocal`: at the first start, the privacy policy in consent mode, once.
   useEffect(() => {
@@ -105,14 +114,22 @@ export default function LoginPage() {
       if (!isPhoneComplete(phone) || !isCheckCodeComplete(code)) return;
       console.log('====================login type 2.');
       if (!matchesPhonePattern(phone)) base.showToast(formToasts.phoneInvalid);
-      else void checkCodeLogin(page, phone as string, code as string);
+      else
+        void signInCode().then(
+          ({ checkCodeLogin }) => checkCodeLogin(page, phone as string, code as string),
+          () => base.showToast(CODE_LOGIN_FAILED),
+        );
       return;
     }
     if (!isPhoneComplete(phone) || !isPasswordComplete(password)) return;
     console.log('====================login type 1.');
     if (!matchesPhonePattern(phone)) base.showToast(formToasts.phoneInvalid);
     else if (!matchesPasswordPattern(password)) base.showToast(formToasts.passwordInvalid);
-    else void paswdLogin(page, phone as string, password as string);
+    else
+      void signInCode().then(
+        ({ paswdLogin }) => paswdLogin(page, phone as string, password as string),
+        () => base.showToast(PASSWORD_LOGIN_FAILED),
+      );
   };
 
   const complete =

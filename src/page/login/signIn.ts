@@ -7,9 +7,7 @@ import type { BasePageState } from '../../project/base';
 import { DispatcherManager } from '../../router/DispatcherManager';
 import { RouteManager } from '../../router/RouteManager';
 import { replyOf, toastReplyFailure } from './form/reply';
-
-export const PASSWORD_LOGIN_FAILED = '密码登录出错了，请重试！';
-export const CODE_LOGIN_FAILED = '验证码登录出错了，请重试！';
+import { CODE_LOGIN_FAILED, PASSWORD_LOGIN_FAILED } from './signInTexts';
 
 /** What a sign-in needs of the sign-in page. */
 export interface SignInPage {

@@ -1,13 +1,19 @@
-import { Badge } from 'antd-mobile';
-import { useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { MessageTotalInfo } from '../../data/module';
 import { LoginOutEvent, MessageNumEvent, MinePageUpdateEvent, qorEventBus, useEventBus } from '../../event';
+import { Fetched, fetchedView, usePainted } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
 import { AssetImage } from '../../widget/image/AssetImage';
 import { FamilyPage } from './family/FamilyPage';
-import { MinePage } from './mine/MinePage';
+
+// The mine tab is fetched with the page only when it is the tab shown first; else once the page
+// has been painted (or when it is chosen before that).
+const minePage = fetchedView(() => import('./mine/MinePage').then((module) => module.MinePage));
+/** The unread badge shows only once the counts have come; its code is fetched once the page is painted. */
+const badge = fetchedView(() => import('antd-mobile/es/components/badge').then((module) => module.default));
+
 import './MainPage.css';
 
 interface TabItem {
@@ -37,6 +43,12 @@ export default function MainPage({ params }: PageProps) {
     return initialTabIndex(params.tabIndex);
   });
   const [messageTotalInfo, setMessageTotalInfo] = useState<MessageTotalInfo>();
+  const [mineShownFirst] = useState(selected === mineTab);
+  const [mineChosen, setMineChosen] = useState(false);
+  const painted = usePainted();
+  useEffect(() => {
+    if (painted) void badge.preload().catch(() => undefined);
+  }, [painted]);
 
   useEventBus(MessageNumEvent, (event) => {
     if (base.isOpen()) setMessageTotalInfo(event.messageTotalInfo);
@@ -48,7 +60,10 @@ export default function MainPage({ params }: PageProps) {
 
   const onTap = (index: number) => {
     // Every tap on "我的" asks the mine tab to reload, also when it is shown already.
-    if (index === mineTab) qorEventBus.post(new MinePageUpdateEvent());
+    if (index === mineTab) {
+      qorEventBus.post(new MinePageUpdateEvent());
+      setMineChosen(true);
+    }
     setSelected(index);
   };
   const unRead = messageTotalInfo?.unRead ?? 0;
@@ -60,7 +75,15 @@ export default function MainPage({ params }: PageProps) {
           <FamilyPage />
         </div>
         <div className="lm-main-tab" hidden={selected !== mineTab}>
-          <MinePage />
+          {mineShownFirst ? (
+            <Fetched view={minePage} />
+          ) : (
+            (painted || mineChosen) && (
+              <Suspense fallback={null}>
+                <Fetched view={minePage} />
+              </Suspense>
+            )
+          )}
         </div>
       </div>
       <div className="lm-main-tabbar" role="tablist">
@@ -81,12 +104,15 @@ export default function MainPage({ params }: PageProps) {
             >
               <span className="lm-main-tabbar-icon" style={{ marginBottom: h(6) }}>
                 {index === mineTab && unRead > 0 ? (
-                  <Badge
-                    content={String(unRead)}
-                    style={{ '--right': `${-w(8)}px`, '--top': `${-w(8)}px`, fontSize: sp(12) }}
-                  >
-                    {icon}
-                  </Badge>
+                  <Suspense fallback={icon}>
+                    <Fetched
+                      view={badge}
+                      content={String(unRead)}
+                      style={{ '--right': `${-w(8)}px`, '--top': `${-w(8)}px`, fontSize: sp(12) }}
+                    >
+                      {icon}
+                    </Fetched>
+                  </Suspense>
                 ) : (
                   icon
                 )}

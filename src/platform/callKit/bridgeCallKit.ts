@@ -2,6 +2,7 @@ import { type Bridge, HostStream, invokeKit, isBridgeMap } from '../bridge';
 import {
   CALL_ENGINE_CHANNEL,
   CALL_ENGINE_EVENTS,
+  CALL_EVENT_NAMES,
   CALL_KIT_CHANNEL,
   type CallEngine,
   type CallEventName,
@@ -11,17 +12,6 @@ import {
   type CallParams,
   type VideoEncoderParams,
 } from './definitions';
-
-const EVENT_NAMES: readonly CallEventName[] = [
-  'onError',
-  'onCallReceived',
-  'onCallCancelled',
-  'onCallBegin',
-  'onCallEnd',
-  'onUserReject',
-  'onUserNoResponse',
-  'onUserNetworkQualityChanged',
-];
 
 /** The call kit of the host, over the bridge. */
 export class BridgeCallKit implements CallKit {
@@ -68,7 +58,11 @@ export class BridgeCallEngine implements CallEngine {
   }
 
   private deliver(data: unknown): void {
-    if (!isBridgeMap(data) || !EVENT_NAMES.includes(data.type as CallEventName) || !isBridgeMap(data.event))
+    if (
+      !isBridgeMap(data) ||
+      !CALL_EVENT_NAMES.includes(data.type as CallEventName) ||
+      !isBridgeMap(data.event)
+    )
       return;
     const name = data.type as CallEventName;
     for (const observer of [...this.observers]) {

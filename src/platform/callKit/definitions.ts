@@ -81,6 +81,18 @@ export interface CallObserver {
 
 export type CallEventName = keyof CallObserver;
 
+/** Every event of the call engine, by its observer callback's name. */
+export const CALL_EVENT_NAMES: readonly CallEventName[] = [
+  'onError',
+  'onCallReceived',
+  'onCallCancelled',
+  'onCallBegin',
+  'onCallEnd',
+  'onUserReject',
+  'onUserNoResponse',
+  'onUserNetworkQualityChanged',
+];
+
 export const CALL_KIT_CHANNEL = 'lumora.callKit';
 export const CALL_ENGINE_CHANNEL = 'lumora.callEngine';
 /** Events arrive as {"type": the observer's method name, "event": its argument}. */

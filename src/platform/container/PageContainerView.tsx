@@ -17,9 +17,14 @@ const ContainerContext = createContext<PageContainer | undefined>(undefined);
 
 /** The route whose view this is (a page, or the modal the caller sits in). */
 export function useRoute(): Route {
-  const route = useContext(RouteContext);
+  const route = useOptionalRoute();
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/** The route whose view this is, or none for a view shown outside the page container. */
+export function useOptionalRoute(): Route | undefined {
+  return useContext(RouteContext);
 }
 
 export function usePageContainer(): PageContainer {

@@ -1,7 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { type ReactNode, type RefObject, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { useScreen } from '../../project/style/QorScreen';
+import { ContentSlot, PullToRefreshAtRest, usePullToRefresh } from './pullToRefresh';
 import type { LoadFooterState, RefreshController } from './RefreshController';
 import './refresher.css';
 
@@ -37,7 +38,8 @@ export interface SmartRefresherProps {
 /**
  * A scrolling area with pull-down refresh and, when enabled, pull-up load-more. It can be
  * dragged even when its content is shorter than itself. The page ends each refresh and load
- * through the controller.
+ * through the controller. Until the toolkit's pull-to-refresh has been fetched (after the first
+ * paint) the area shows what it shows at rest; the content stays mounted when it arrives.
  */
 export function SmartRefresher({
   controller,
@@ -51,6 +53,12 @@ export function SmartRefresher({
   useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
+  const PullToRefresh = usePullToRefresh();
+  const [content] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'lm-refresher-content';
+    return element;
+  });
 
   const refresh = async () => {
     const done = controller.beginRefresh();
@@ -73,21 +81,33 @@ export function SmartRefresher({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= h(HEADER_HEIGHT)) load();
   };
 
+  const renderText = (status: PullStatus) => (
+    <span className="lm-refresher-text" style={{ fontSize: sp(14), gap: w(8) }}>
+      <HeaderIcon status={status} size={w(18)} />
+      {HEADER_TEXT[status]}
+    </span>
+  );
+  const slot = <ContentSlot node={content} />;
+
   return (
     <div ref={scroller} className="lm-refresher" onScroll={onScroll} data-testid="refresher">
-      <PullToRefresh
-        onRefresh={refresh}
-        headHeight={h(HEADER_HEIGHT)}
-        threshold={h(HEADER_HEIGHT)}
-        completeDelay={COMPLETED_SHOWN_MS}
-        renderText={(status) => (
-          <span className="lm-refresher-text" style={{ fontSize: sp(14), gap: w(8) }}>
-            <HeaderIcon status={status} size={w(18)} />
-            {HEADER_TEXT[status]}
-          </span>
-        )}
-      >
-        <div className="lm-refresher-content">
+      {PullToRefresh ? (
+        <PullToRefresh
+          onRefresh={refresh}
+          headHeight={h(HEADER_HEIGHT)}
+          threshold={h(HEADER_HEIGHT)}
+          completeDelay={COMPLETED_SHOWN_MS}
+          renderText={renderText}
+        >
+          {slot}
+        </PullToRefresh>
+      ) : (
+        <PullToRefreshAtRest headHeight={h(HEADER_HEIGHT)} renderText={renderText}>
+          {slot}
+        </PullToRefreshAtRest>
+      )}
+      {createPortal(
+        <>
           {children}
           {enablePullUp && (
             <div
@@ -98,8 +118,9 @@ export function SmartRefresher({
               {FOOTER_TEXT[controller.footerState]}
             </div>
           )}
-        </div>
-      </PullToRefresh>
+        </>,
+        content,
+      )}
     </div>
   );
 }

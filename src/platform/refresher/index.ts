@@ -1,3 +1,4 @@
+export { loadPullToRefresh } from './pullToRefresh';
 export { type LoadFooterState, RefreshController, type RefreshHeaderState } from './RefreshController';
 export {
   COMPLETED_SHOWN_MS,

@@ -85,4 +85,22 @@ describe('the protected store in the browser', () => {
     await store.write('token', TOKEN);
     expect(await store.read('token')).toBe(TOKEN);
   });
+
+  it('has overlapping reads of one name share one reading, and a read after a write read again', async () => {
+    const db = new MemoryKeyValueDb();
+    const { store } = storeOver(db);
+    await store.write('token', TOKEN);
+    const asked: string[] = [];
+    const get = db.get.bind(db);
+    db.get = async (key: string) => {
+      asked.push(key);
+      return get(key);
+    };
+    const [first, second] = await Promise.all([store.read('token'), store.read('token')]);
+    expect([first, second]).toEqual([TOKEN, TOKEN]);
+    expect(asked.filter((key) => key === 'value:token')).toHaveLength(1);
+    await store.write('token', 'another-token-1234');
+    expect(await store.read('token')).toBe('another-token-1234');
+    expect(asked.filter((key) => key === 'value:token')).toHaveLength(2);
+  });
 });

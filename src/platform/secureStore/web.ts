@@ -67,24 +67,43 @@ export function createWebSecureStore(
     return keyLoading;
   };
 
+  const open = async (name: string): Promise<string | undefined> => {
+    const store = await db();
+    // The value and the key in one go: a stored value needs the key anyway.
+    const [sealed, held] = await Promise.all([store.get(valueEntry(name)), store.get(KEY_ENTRY)]);
+    if (sealed === undefined) return undefined;
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) },
+        isAesKey(held) ? held : await key(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      console.warn(`=========protected store: the value of ${name} does not open`);
+      return undefined;
+    }
+  };
+
+  // Reads of one name that overlap share one reading (start-up reads the token twice at once).
+  const reading = new Map<string, Promise<string | undefined>>();
+
   return {
-    async read(name) {
-      const sealed = await (await db()).get(valueEntry(name));
-      if (sealed === undefined) return undefined;
-      if (!isSealed(sealed)) return undefined;
-      try {
-        const plain = await subtle().decrypt(
-          { name: 'AES-GCM', iv: sealed.iv, additionalData: utf8.encode(name) },
-          await key(),
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        console.warn(`=========protected store: the value of ${name} does not open`);
-        return undefined;
+    read(name) {
+      let opened = reading.get(name);
+      if (!opened) {
+        const started = open(name).finally(() => {
+          if (reading.get(name) === started) reading.delete(name);
+        });
+        reading.set(name, started);
+        opened = started;
       }
+      return opened;
     },
     async write(name, value) {
+      // A read that starts after this write does not share a reading that began before it.
+      reading.delete(name);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: utf8.encode(name) },

@@ -1,11 +1,8 @@
-import type { ToastKit } from './definitions';
 import { toastStore } from './toastKit';
 
 export * from './definitions';
 export { ToastLayer } from './ToastLayer';
-
-/** The module's toast and loading kit. */
-export const toastKit: ToastKit = toastStore;
+export { toastKit } from './toastKit';
 
 /** Every toast shown so far, oldest first (tests and the page-test harness). */
 export const toastHistory = () => toastStore.history();

@@ -66,3 +66,6 @@ class ToastStore implements ToastKit {
 }
 
 export const toastStore = new ToastStore();
+
+/** The module's toast and loading kit (its view, `ToastLayer`, comes on its own). */
+export const toastKit: ToastKit = toastStore;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform/device';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../platform/permissions';
 import { permissionRequests } from './permissionRequests';
+import { PERMISSION_REQUESTS } from './useBasePage';
 
 type Statuses = Partial<Record<PermissionKind, PermissionStatus>>;
 
@@ -152,5 +153,12 @@ describe('requestTuiCallPermission', () => {
         : 'request storage,camera,microphone',
     ]);
     expect(toasts).toEqual(answer ? [] : [CALL_TOAST]);
+  });
+});
+
+describe('the base page', () => {
+  it('offers every permission request by name (their code comes with the first one asked)', () => {
+    const { r } = requests({});
+    expect([...PERMISSION_REQUESTS].sort()).toEqual(Object.keys(r).sort());
   });
 });

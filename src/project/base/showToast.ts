@@ -1,5 +1,6 @@
 import { isAndroid } from '../../platform/device';
-import { type ToastOptions, toastKit } from '../../platform/toast';
+import type { ToastOptions } from '../../platform/toast/definitions';
+import { toastKit } from '../../platform/toast/toastKit';
 
 /** The module's one toast style: short, at the bottom on Android and at the top elsewhere. */
 export function toastStyle(): ToastOptions {

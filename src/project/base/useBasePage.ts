@@ -2,12 +2,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { designSize as rootDesignSize } from '../../app/screen';
 import { FLog } from '../../foundation/FLog';
 import { pageContainer, type Route, useRoute } from '../../platform/container';
-import { permissions } from '../../platform/permissions';
 import { DARK_SYSTEM_BARS, systemChrome } from '../../platform/systemChrome';
-import { toastKit } from '../../platform/toast';
+import { toastKit } from '../../platform/toast/toastKit';
 import { type DesignSize, type Scaler, useScreen } from '../style/QorScreen';
 import { preventDoubleTap } from './doubleTapGuard';
-import { type PermissionRequests, permissionRequests } from './permissionRequests';
+import type { PermissionRequests } from './permissionRequests';
 import { showToast } from './showToast';
 
 export interface BasePageOptions {
@@ -44,6 +43,37 @@ export interface BasePageState extends PermissionRequests {
 
 let nextIdentity = 1;
 
+/** The permission requests of the base page, by name. */
+export const PERMISSION_REQUESTS = [
+  'requestCameraPhotoStoragePermission',
+  'requestCameraPermission',
+  'isCameraStoragePhotoPermission',
+  'requestCameraStoragePhotoPermission',
+  'isCameraPermission',
+  'requestTuiCallPermission',
+] as const satisfies readonly (keyof PermissionRequests)[];
+
+/**
+ * The permission requests, whose code (and the runtime permissions') is fetched with the first
+ * one asked: most pages never ask one.
+ */
+function permissionRequestsOnDemand(toast: (text: string) => void): PermissionRequests {
+  let made: Promise<PermissionRequests> | undefined;
+  const requests = () => {
+    made ??= Promise.all([import('./permissionRequests'), import('../../platform/permissions')]).then(
+      ([own, platform]) => own.permissionRequests(platform.permissions, toast),
+      (error: unknown) => {
+        made = undefined;
+        throw error;
+      },
+    );
+    return made;
+  };
+  const onDemand = {} as PermissionRequests;
+  for (const name of PERMISSION_REQUESTS) onDemand[name] = () => requests().then((all) => all[name]());
+  return onDemand;
+}
+
 /** The base page's default page-shown behaviour. */
 export function setDefaultSystemBars(): void {
   void systemChrome.setSystemUIOverlayStyle(DARK_SYSTEM_BARS);
@@ -77,7 +107,7 @@ export function useBasePage(options: BasePageOptions = {}): BasePageState {
       // A page that closed while it waited for a permission answer ignores the answer: its
       // continuation never runs, and the request's own toast is not shown.
       ...whileOpen(
-        permissionRequests(permissions, (text) => {
+        permissionRequestsOnDemand((text) => {
           if (self.open) showToast(text);
         }),
         () => self.open,

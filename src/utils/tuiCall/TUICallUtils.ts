@@ -13,6 +13,7 @@ import {
 import { currentPlatform, isAndroid, isIOS } from '../../platform/device';
 import { type ImSdkListener, imSdk } from '../../platform/imSdk';
 import { type PushAppInfo, type PushNotification, type PushPlugin, timPush } from '../../platform/push';
+import { type CallServiceApp, callServiceCore } from './callServiceCore';
 import { callServiceSettings } from './callServiceSettings';
 import { offlinePushInfoFor, pushAppInfoForInit, videoCallChannel } from './offlinePush';
 import { createTuiCallObserver } from './tuiCallObserver';
@@ -28,13 +29,7 @@ const CALL_USER_DATA = JSON.stringify({ fillMode: 0, rotation: 2 });
 
 const trace = (line: string) => console.log(line);
 
-/** What the call service needs of the app; start-up hands it over with `TUICallUtils.connectApp`. */
-export interface CallServiceApp {
-  /** Tells the host that the call-service sign-in has run ("300001"); the answer is not used. */
-  reportCallSignIn(phone: string): Promise<unknown>;
-  /** Opens the home page (a tapped notification). */
-  openHomePage(): Promise<unknown>;
-}
+export type { CallServiceApp } from './callServiceCore';
 
 const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -45,7 +40,13 @@ const describeError = (error: unknown) => (error instanceof Error ? error.messag
  */
 export class TUICallUtils {
   /** The iOS push token the host hands over ("99_00_10"); never logged. */
-  static iosDeviceToken: string | undefined;
+  static get iosDeviceToken(): string | undefined {
+    return callServiceCore.iosDeviceToken;
+  }
+
+  static set iosDeviceToken(token: string | undefined) {
+    callServiceCore.iosDeviceToken = token;
+  }
 
   private static _offlinePushInfo: OfflinePushInfo | undefined;
 
@@ -64,11 +65,10 @@ export class TUICallUtils {
   static isCallReceived = false;
 
   private static _tuiCallObserver: CallObserver | undefined;
-  private static app: CallServiceApp | undefined;
 
   /** Gives the call service what it needs of the app; start-up does it once. */
   static connectApp(app: CallServiceApp): void {
-    TUICallUtils.app = app;
+    callServiceCore.connectApp(app);
   }
 
   static get tuiCallObserver(): CallObserver {
@@ -78,8 +78,7 @@ export class TUICallUtils {
 
   /** Registers the call observer with the call engine; start-up does it once. */
   static addTUIObserver(): void {
-    trace('============RTC setTUIObserver');
-    TUICallUtils.tuiCallEngine.addObserver(TUICallUtils.tuiCallObserver);
+    callServiceCore.addTUIObserver();
   }
 
   /**
@@ -162,7 +161,7 @@ export class TUICallUtils {
     const login = await imSdk.login({ userID: phone, userSig });
     trace(`====================initSdk login code:${login.code}`);
     const result = await TUICallUtils.tuiCallkit.login({ sdkAppID, userID: phone, userSig });
-    TUICallUtils.app?.reportCallSignIn(phone).catch(() => undefined);
+    callServiceCore.app?.reportCallSignIn(phone).catch(() => undefined);
     void TUICallUtils.tuiCallEngine.setVideoEncoderParams({
       resolution: { width: 960, height: 540 },
       orientation: 'landscape',
@@ -183,9 +182,8 @@ export class TUICallUtils {
   }
 
   /** Signs out of the call kit, then the messaging kit; waits for neither. */
-  static async tuiLogout(): Promise<void> {
-    void TUICallUtils.tuiCallkit.logout();
-    void imSdk.logout();
+  static tuiLogout(): Promise<void> {
+    return callServiceCore.tuiLogout();
   }
 
   /**
@@ -242,37 +240,31 @@ export class TUICallUtils {
   /** A tapped notification opens the home page, whatever it carries. */
   static onNotificationClicked(notification: PushNotification): void {
     trace(`============pushClickAction notification: ${notification.ext ?? ''}`);
-    TUICallUtils.app?.openHomePage().catch(() => undefined);
+    callServiceCore.app?.openHomePage().catch(() => undefined);
   }
 
   /** iOS: the messaging kit stops counting the app badge itself. */
   static stopBadgeCounting(): void {
-    void imSdk.setAppBadgeCounting({ enabled: false });
+    callServiceCore.stopBadgeCounting();
   }
 
   /** The app went to the background: offline push takes over, starting from no unread calls. */
-  static async setOfflinePushStatusBack(): Promise<void> {
-    const result = await imSdk.doBackground({ unreadCount: 0 });
-    trace(`============setOfflinePushStatusBack code:${result.code}`);
+  static setOfflinePushStatusBack(): Promise<void> {
+    return callServiceCore.setOfflinePushStatusBack();
   }
 
-  static async setOfflinePushStatusFore(): Promise<void> {
-    const result = await imSdk.doForeground();
-    trace(`============setOfflinePushStatusFore code:${result.code}`);
+  static setOfflinePushStatusFore(): Promise<void> {
+    return callServiceCore.setOfflinePushStatusFore();
   }
 
   /** Sets the app badge; a failure is only traced. */
   static setBadgeNum(badgeNum: number): void {
-    TUICallUtils.timPush
-      .setBadgeNum({ badgeNum })
-      .catch((error) => trace(`============setBadgeNum error: ${describeError(error)}`));
+    callServiceCore.setBadgeNum(badgeNum);
   }
 
   /** Clears every notification of the push plug-in. */
   static clearAudioVideoNotification(): void {
-    TUICallUtils.timPush
-      .clearAllNotification()
-      .catch((error) => trace(`============clearAllNotification error: ${describeError(error)}`));
+    callServiceCore.clearAudioVideoNotification();
   }
 
   private static tracePushError(error: unknown): void {

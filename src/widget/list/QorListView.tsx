@@ -1,9 +1,15 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { afterNextPaint, Fetched, fetchedView } from '../../platform/container';
 import { SmartRefresher } from '../../platform/refresher';
 import { IndexPath, IndexPathType } from './IndexPath';
-import { ListRows } from './ListRows';
 import type { NoDataModel, QorListViewDataSource, RefresherModel } from './models';
 import { NoDataEmptyWidget } from './NoDataEmptyWidget';
+
+/**
+ * The rows' code (the virtual list among it) is fetched once the list has been painted: a list
+ * shows its empty view until its data comes, and by then the rows are there.
+ */
+const rows = fetchedView(() => import('./ListRows').then((module) => module.ListRows));
 
 export interface QorListViewProps {
   dataSource: QorListViewDataSource;
@@ -21,15 +27,19 @@ export interface QorListViewProps {
  */
 export function QorListView({ dataSource, showDivider, noDataModel, refresher }: QorListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => afterNextPaint(() => void rows.preload().catch(() => undefined)), []);
   const count = dataSource.numberOfRowsInSection(0);
   const body: ReactNode =
     count > 0 ? (
-      <ListRows
-        scroller={scroller}
-        count={count}
-        cellAt={(i) => dataSource.cellForRowAtIndexPath(new IndexPath(i, 0, i, IndexPathType.row))}
-        showDivider={showDivider}
-      />
+      <Suspense fallback={null}>
+        <Fetched
+          view={rows}
+          scroller={scroller}
+          count={count}
+          cellAt={(i) => dataSource.cellForRowAtIndexPath(new IndexPath(i, 0, i, IndexPathType.row))}
+          showDivider={showDivider}
+        />
+      </Suspense>
     ) : (
       <NoDataEmptyWidget model={noDataModel()} />
     );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { globals } from '../../../app/globals';
-import { FamilyItem, type MemberItem, Role } from '../../../data/module';
-import { FamilyRepository } from '../../../data/repository/FamilyRepository';
+import type { FamilyItem, MemberItem } from '../../../data/module';
+import { Role } from '../../../data/module/codes';
 import {
   ApplyAddFamilyEvent,
   CreateFamilyEvent,
@@ -10,21 +10,35 @@ import {
   MemberUpdateEvent,
   useEventBus,
 } from '../../../event';
-import { usePageContainer } from '../../../platform/container';
+import { afterNextPaint, Fetched, fetchedView, usePageContainer } from '../../../platform/container';
 import { isAndroid, isIOS } from '../../../platform/device';
 import { RefreshController } from '../../../platform/refresher';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
-import { EditDialog, NotifyDialog } from '../../../widget/dialog';
 import { AssetImage } from '../../../widget/image/AssetImage';
 import { assetUrl } from '../../../widget/image/assets';
-import { QorListView } from '../../../widget/list';
-import { FamilyCell, type ScreenOffset } from './FamilyCell';
-import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
+import { QorListView } from '../../../widget/list/QorListView';
+import type { ScreenOffset } from './FamilyCell';
+import type { FamilyMenuItem } from './FamilyMenu';
 import './familyPage.css';
 
 const codes = new RouteConfig();
+
+// The client, the records and the dialogs are fetched on first use: the tab is painted without them.
+type Records = typeof import('../../../data/module');
+let loadedRecords: Records | undefined;
+const records = () =>
+  import('../../../data/module').then((module) => {
+    loadedRecords = module;
+    return module;
+  });
+const familyRepository = () =>
+  import('../../../data/repository/FamilyRepository').then((module) => new module.FamilyRepository());
+const dialogs = () => import('../../../widget/dialog');
+/** The family cards come with the list's data, their menu with a tap: their code is fetched once the tab is painted. */
+const familyCell = fetchedView(() => import('./FamilyCell').then((module) => module.FamilyCell));
+const familyMenu = () => import('./FamilyMenu');
 
 const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
 const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
@@ -36,8 +50,8 @@ export function menuItemsFor(role: string | undefined): FamilyMenuItem[] {
   return [];
 }
 
-/** The first-load delay: iOS waits for the host's start-up, other platforms load at once. */
-const firstLoadDelay = () => (isIOS() ? 800 : 0);
+/** The first-load delay on iOS, which waits for the host's start-up. */
+const IOS_FIRST_LOAD_DELAY_MS = 800;
 
 const renameFailed = '修改家庭名称出错误了，请重试！';
 const deleteFailed = '删除家庭失败，请重试！';
@@ -84,7 +98,8 @@ export function FamilyPage() {
 
   const getFamilyList = useCallback(async () => {
     try {
-      const list = await new FamilyRepository().getFaimlyList();
+      const [repository] = await Promise.all([familyRepository(), records()]);
+      const list = await repository.getFaimlyList();
       if (!base.isOpen()) return;
       setFamilyList(list);
       if (list.length > 0) globals.hasFamily = true;
@@ -95,14 +110,32 @@ export function FamilyPage() {
     controller.refreshCompleted();
   }, [base, controller]);
 
+  // The first load: on iOS 800 ms after creation; elsewhere at once, as soon as the tab's first
+  // frame has been painted (that frame needs nothing of the list).
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let live = true;
+    const firstLoad = () => {
+      if (!live) return;
       console.log(`==========init _getFamilyList. isFirst:${isFirst.current}`);
       if (isIOS()) isFirst.current = false;
       void getFamilyList();
-    }, firstLoadDelay());
-    return () => clearTimeout(timer);
+    };
+    const timer = isIOS() ? setTimeout(firstLoad, IOS_FIRST_LOAD_DELAY_MS) : undefined;
+    if (!isIOS()) afterNextPaint(firstLoad);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [getFamilyList]);
+
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void familyCell.preload().catch(() => undefined);
+        void familyMenu().catch(() => undefined);
+      }),
+    [],
+  );
 
   useEffect(() => {
     container.setBackHandler(route.id, () => dialogRecord.current === undefined);
@@ -148,17 +181,24 @@ export function FamilyPage() {
   });
 
   const gotoFamilyDetailPage = (family: FamilyItem) => {
-    void RouteManager.openPage(codes.familyDetailPage, {
-      parameters: { familyItem: FamilyItem.toJsonText(family) },
-    });
+    const open = ({ FamilyItem }: Records) =>
+      void RouteManager.openPage(codes.familyDetailPage, {
+        parameters: { familyItem: FamilyItem.toJsonText(family) },
+      });
+    // The records came with the list that shows the card.
+    if (loadedRecords) open(loadedRecords);
+    else void records().then(open);
   };
 
   const modifyFamilyName = async (id: number | undefined, name: string) => {
     base.showLoading();
-    const reply = await new FamilyRepository().modifyFamilyInfo(id ?? 0, name).catch(() => undefined);
+    const reply = await familyRepository()
+      .then((repository) => repository.modifyFamilyInfo(id ?? 0, name))
+      .catch(() => undefined);
     base.hideLoading();
     if (!reply) return base.showToast(renameFailed);
     if (reply.code === 0 && reply.data != null) {
+      const { FamilyItem } = await records();
       let changed: FamilyItem;
       try {
         changed = FamilyItem.fromJson(reply.data);
@@ -174,14 +214,17 @@ export function FamilyPage() {
 
   const deleteFamilyRequest = async (id: number | undefined) => {
     base.showLoading();
-    const reply = await new FamilyRepository().deleteFamilyById(id ?? 0).catch(() => undefined);
+    const reply = await familyRepository()
+      .then((repository) => repository.deleteFamilyById(id ?? 0))
+      .catch(() => undefined);
     base.hideLoading();
     if (reply?.code !== 0) return base.showToast(deleteFailed);
     if (base.isOpen()) setFamilyList((list) => list.filter((f) => f.id !== id));
     base.showToast('删除成功');
   };
 
-  const familyNameEditDialog = (id: number | undefined) => {
+  const familyNameEditDialog = async (id: number | undefined) => {
+    const { EditDialog } = await dialogs();
     EditDialog.show(
       route,
       (confirmed, text) => {
@@ -198,7 +241,8 @@ export function FamilyPage() {
     );
   };
 
-  const showDeleteDialog = (id: number | undefined) => {
+  const showDeleteDialog = async (id: number | undefined) => {
+    const { NotifyDialog } = await dialogs();
     NotifyDialog.show(
       route,
       (confirmed) => {
@@ -227,9 +271,10 @@ export function FamilyPage() {
     if (items.length === 0) return;
     // The family is held by its id: the list may reload while the menu or a dialog is open.
     const id = family.id;
+    const { showFamilyMenu } = await familyMenu();
     const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + h(40));
-    if (chosen === renameItem.value) familyNameEditDialog(id);
-    else if (chosen === deleteItem.value) showDeleteDialog(id);
+    if (chosen === renameItem.value) await familyNameEditDialog(id);
+    else if (chosen === deleteItem.value) await showDeleteDialog(id);
   };
 
   const openNScanPage = () => {
@@ -238,6 +283,7 @@ export function FamilyPage() {
 
   const onQRViewCreated = async () => {
     if (await base.isCameraPermission()) return openNScanPage();
+    const { NotifyDialog } = await dialogs();
     NotifyDialog.show(
       route,
       () => {
@@ -301,7 +347,8 @@ export function FamilyPage() {
               const family = familyList[row];
               const role = family.currentUserPermission;
               return (
-                <FamilyCell
+                <Fetched
+                  view={familyCell}
                   familyItem={family}
                   index={row}
                   btnText="进入家庭"
