@@ -20,7 +20,15 @@ export interface BenchPorts extends Ports {
   floor: number;
 }
 
-export const ports: BenchPorts = { host: 5370, module: 5371, server: 5372, minimalHost: 5373, floor: 5374 };
+/** Five ports from `BENCH_PORT` (5370 when unset), so that two benches can run side by side. */
+const first = Number(process.env.BENCH_PORT) || 5370;
+export const ports: BenchPorts = {
+  host: first,
+  module: first + 1,
+  server: first + 2,
+  minimalHost: first + 3,
+  floor: first + 4,
+};
 
 export const url = {
   module: `http://localhost:${ports.module}/`,

@@ -5,6 +5,7 @@ import { LocalStorage } from '../data/provider/LocalStorage';
 import { PageContainer } from '../platform/container';
 import { pageLinks } from '../router/pageLinks';
 import { RouteManager } from '../router/RouteManager';
+import { forgetPicturesForTests, keptPictures } from '../widget/image/pictureCache';
 import { prefetchLinkedPages, preloadFirstPage, preloadPage } from './pagePrefetch';
 
 const codes = RouteManager.routeList;
@@ -49,6 +50,19 @@ describe('pages fetched ahead', () => {
     idle[0]();
     expect(asked).toEqual([...pageLinks[codes.familyDetailPage]]);
     expect(asked).toContain(codes.memberInfoPage);
+  });
+
+  it('the first idle moment after a page shows keeps the module pictures, also for a page that opens none', () => {
+    preloads();
+    forgetPicturesForTests();
+    const idle: (() => void)[] = [];
+    const container = containerShowing();
+    prefetchLinkedPages(container, (work) => idle.push(work));
+    void container.push(codes.tempTestPage);
+    expect(keptPictures()).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(keptPictures().length).toBeGreaterThan(30);
   });
 
   it.each([

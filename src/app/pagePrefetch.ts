@@ -2,6 +2,7 @@ import { LocalStorage } from '../data/provider/LocalStorage';
 import type { PageContainer, Route } from '../platform/container';
 import { pageLinks } from '../router/pageLinks';
 import { RouteManager } from '../router/RouteManager';
+import { keepModulePictures } from '../widget/image/pictureCache';
 
 /** Fetches a module page's code ahead of its opening; codes without a module page are left alone. */
 export function preloadPage(code: string): Promise<void> {
@@ -32,13 +33,16 @@ const whenIdle: Idle = (work) => {
   else setTimeout(work, 200);
 };
 
-/** Once a page is shown and the module is idle, fetches the pages that page can open. */
+/**
+ * Once a page is shown and the module is idle, fetches the pages that page can open (and, the
+ * first time, the module's pictures, which those pages then draw at once).
+ */
 export function prefetchLinkedPages(container: PageContainer, idle: Idle = whenIdle): void {
   container.addGlobalObserver({
     onPageShow(route: Route) {
-      const links = pageLinks[route.name];
-      if (!links) return;
+      const links = pageLinks[route.name] ?? [];
       idle(() => {
+        keepModulePictures();
         for (const code of links) void preloadPage(code).catch(() => undefined);
       });
     },
