@@ -5,6 +5,7 @@ import { LocalStorage } from '../data/provider/LocalStorage';
 import { PageContainer } from '../platform/container';
 import { pageLinks } from '../router/pageLinks';
 import { RouteManager } from '../router/RouteManager';
+import { forgetPicturesForTests, keptPictures } from '../widget/image/pictureCache';
 import { prefetchLinkedPages, preloadFirstPage, preloadPage } from './pagePrefetch';
 
 const codes = RouteManager.routeList;
@@ -60,6 +61,23 @@ describe('pages fetched ahead', () => {
     idle[0]();
     await vi.waitFor(() => expect(asked).toEqual([...pageLinks[codes.familyDetailPage]]));
     expect(asked).toContain(codes.memberInfoPage);
+  });
+
+  it('the first idle moment after a page is painted keeps the module pictures, also for a page that opens none', async () => {
+    preloads();
+    forgetPicturesForTests();
+    const idle: (() => void)[] = [];
+    const container = containerShowing();
+    prefetchLinkedPages(
+      container,
+      (work) => idle.push(work),
+      () => Promise.resolve(),
+    );
+    void container.push(codes.tempTestPage);
+    expect(keptPictures()).toEqual([]);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle[0]();
+    await vi.waitFor(() => expect(keptPictures().length).toBeGreaterThan(30));
   });
 
   it.each([

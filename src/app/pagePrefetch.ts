@@ -33,8 +33,9 @@ const whenIdle: Idle = (work) => {
 
 /**
  * Once a page has been painted and the module is idle, fetches the pages that page can open
- * (the table of links comes with the first of them). Not before it is painted: the module is
- * idle too while the page's own code is on its way.
+ * (the table of links comes with the first of them), and the first time the module's pictures,
+ * which those pages then draw at once. Not before it is painted: the module is idle too while the
+ * page's own code is on its way.
  */
 export function prefetchLinkedPages(
   container: PageContainer,
@@ -45,6 +46,10 @@ export function prefetchLinkedPages(
     onPageShow(route: Route) {
       void painted(route).then(() =>
         idle(() => {
+          import('../widget/image/pictureCache').then(
+            ({ keepModulePictures }) => keepModulePictures(),
+            () => undefined,
+          );
           import('../router/pageLinks').then(
             ({ pageLinks }) => {
               for (const code of pageLinks[route.name] ?? []) void preloadPage(code).catch(() => undefined);

@@ -6,7 +6,7 @@ import { BaseStatefulPage, baseAppBar, useBasePage } from '../../project/base';
 import { RouteConfig } from '../../router/RouteConfig';
 import { RouteManager } from '../../router/RouteManager';
 import { NotifyDialog } from '../../widget/dialog';
-import { QorListView, SwipeDeleteRow } from '../../widget/list';
+import { QorListView, SwipeDeleteRow, useStableCallback } from '../../widget/list';
 import { TuiCallCell } from './TuiCallCell';
 
 const codes = new RouteConfig();
@@ -99,7 +99,8 @@ export default function TuiCallPage() {
     });
   };
 
-  const showDeleteDialog = (row: number) => {
+  // The same functions for every build, so that the rows on screen are not built again.
+  const showDeleteDialog = useStableCallback((row: number) => {
     if (!base.preventDoubleTap()) return;
     const record = latest.current.info?.records?.[row];
     if (!record) return;
@@ -113,13 +114,13 @@ export default function TuiCallPage() {
       '确定',
       '删除通话记录',
     );
-  };
+  });
 
-  const openDetail = (record: TuiCallRecord) => {
+  const openDetail = useStableCallback((record: TuiCallRecord) => {
     void RouteManager.openPage(codes.tuiCallDetailPage, {
       parameters: { tuiCallRecord: TuiCallRecord.toJsonText(record) },
     }).catch(() => undefined);
-  };
+  });
 
   const records = list.info?.records ?? [];
   return (

@@ -43,13 +43,14 @@ export function SlidableRow({ children, action, extentRatio = 0.2 }: SlidableRow
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
-    const width = root.current?.getBoundingClientRect().width ?? 0;
+    // The row's width is read once a swipe begins: a tap needs none (and reading it could make
+    // the browser lay the page out in the middle of the tap).
     gesture.current = {
       id: e.pointerId,
       x: e.clientX,
       y: e.clientY,
       from: offset,
-      width,
+      width: 0,
       swiping: false,
       moved: false,
     };
@@ -68,6 +69,7 @@ export function SlidableRow({ children, action, extentRatio = 0.2 }: SlidableRow
       if (Math.abs(dx) <= SLOP) return;
       g.swiping = true;
       g.moved = true;
+      g.width = root.current?.getBoundingClientRect().width ?? 0;
       setDragging(true);
       root.current?.setPointerCapture?.(e.pointerId);
     }

@@ -20,3 +20,10 @@ for (const [file, url] of Object.entries(files)) {
 export function assetUrl(path: string): string | undefined {
   return byStem.get(path) ?? byStem.get(path.replace(/\.[^./]+$/, ''));
 }
+
+/** The address of every SVG picture of the module. */
+export function moduleSvgUrls(): string[] {
+  return Object.entries(files)
+    .filter(([file]) => file.endsWith('.svg'))
+    .map(([, url]) => url);
+}

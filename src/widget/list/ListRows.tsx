@@ -1,13 +1,14 @@
 import { isValidElement, type ReactNode, type RefObject, useRef } from 'react';
 import { QorColors } from '../../project/style/colors';
 import { useScreen } from '../../project/style/QorScreen';
+import { sameCell } from './sameCell';
 import { useVisibleRows } from './useVisibleRows';
 
 export interface ListRowsProps {
   /** The element that scrolls the rows. */
   scroller: RefObject<HTMLDivElement>;
   count: number;
-  /** Builds row `index`; a new function (a rebuild of the page) builds every row anew. */
+  /** Gives the cell of row `index`; a new function (a rebuild of the page) is asked for every row anew. */
   cellAt: (index: number) => ReactNode;
   showDivider: boolean;
 }
@@ -15,14 +16,21 @@ export interface ListRowsProps {
 /**
  * The rows of a list, of which only those on screen (and a few around them) are built; the
  * rest of the list is room kept above and below them. A scroll builds only the cells that come
- * on screen; cells that stay are not built again.
+ * on screen; cells that stay are not built again, nor, after a rebuild of the page, those whose
+ * new cell is the same as their last one (see `sameCell`).
  */
 export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps) {
   const { w } = useScreen();
   const visible = useVisibleRows(scroller, count);
   const built = useRef<{ cellAt: ListRowsProps['cellAt']; cells: Map<number, ReactNode> }>();
-  if (built.current?.cellAt !== cellAt) built.current = { cellAt, cells: new Map() };
-  const cache = built.current.cells;
+  const sameSource = built.current?.cellAt === cellAt;
+  const last = built.current?.cells ?? new Map<number, ReactNode>();
+  built.current = { cellAt, cells: last };
+  const cellOf = (i: number): ReactNode => {
+    if (sameSource && last.has(i)) return last.get(i);
+    const cell = cellAt(i);
+    return last.has(i) && sameCell(last.get(i), cell) ? last.get(i) : cell;
+  };
   const kept = new Map<number, ReactNode>();
   const keys = new Set<string>();
   const divider = showDivider && (
@@ -32,7 +40,7 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     />
   );
   const rows = visible.indexes.map((i) => {
-    const cell = cache.has(i) ? cache.get(i) : cellAt(i);
+    const cell = cellOf(i);
     kept.set(i, cell);
     // A cell that carries a key (its record's id) keeps its row's state when rows above it go;
     // one whose key an earlier row holds already (a record listed twice) is keyed by position.

@@ -95,6 +95,43 @@ function RecordsPage() {
   );
 }
 
+/** A cell that counts its builds. */
+const builds: string[] = [];
+function Counted({ record, onTap }: { record: { id: number }; onTap: (id: number) => void }) {
+  builds.push(`记录${record.id}`);
+  return (
+    <button type="button" onClick={() => onTap(record.id)}>
+      记录{record.id}
+    </button>
+  );
+}
+
+const RECORDS = [{ id: 1 }, { id: 2 }, { id: 3 }];
+const noTap = () => undefined;
+
+/** Rebuilds with the same records, or with a new copy of the second one. */
+function RebuildingPage({ asked }: { asked: number[] }) {
+  const [records, setRecords] = useState(RECORDS);
+  const [, setBuilds] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setBuilds((n) => n + 1)}>
+        rebuild
+      </button>
+      <button type="button" onClick={() => setRecords((r) => [r[0], { ...r[1] }, r[2]])}>
+        change second
+      </button>
+      {list({
+        numberOfRowsInSection: () => records.length,
+        cellForRowAtIndexPath: ({ row }) => {
+          asked.push(row);
+          return <Counted key={records[row].id} record={records[row]} onTap={noTap} />;
+        },
+      })}
+    </>
+  );
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('QorListView', () => {
@@ -178,6 +215,20 @@ describe('QorListView', () => {
     fireEvent.click(screen.getByText('remove first'));
     expect(screen.getAllByText(/^记录/).map((b) => b.textContent)).toEqual(['记录2 ✓', '记录3', '记录3']);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('asks the data source again on a rebuild, but builds again only the rows whose cells changed', async () => {
+    const asked: number[] = [];
+    builds.length = 0;
+    await renderView(<RebuildingPage asked={asked} />);
+    expect(builds).toEqual(['记录1', '记录2', '记录3']);
+    asked.length = 0;
+    fireEvent.click(screen.getByText('rebuild'));
+    expect(asked).toEqual([0, 1, 2]);
+    expect(builds).toEqual(['记录1', '记录2', '记录3']);
+    fireEvent.click(screen.getByText('change second'));
+    expect(builds).toEqual(['记录1', '记录2', '记录3', '记录2']);
+    expect(screen.getAllByText(/^记录/).map((b) => b.textContent)).toEqual(['记录1', '记录2', '记录3']);
   });
 
   it('asks the data source again when the page rebuilds after changing its rows', async () => {

@@ -3,3 +3,4 @@ export type { NoDataModel, QorListViewDataSource, RefresherModel } from './model
 export { NoDataEmptyWidget } from './NoDataEmptyWidget';
 export { QorListView, type QorListViewProps } from './QorListView';
 export { SwipeDeleteRow } from './SwipeDeleteRow';
+export { useStableCallback } from './useStableCallback';

@@ -61,11 +61,14 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
     overscan: OVERSCAN,
     observeElementRect: observeShownRect,
     observeElementOffset: observeOffsetUnhurried,
-    // A row of a hidden list measures nothing: it keeps its last height.
+    // A row is measured by its resize observation, after the browser has laid it out: measured
+    // as it is attached, it would lay the page out in the middle of React's commit. Until then,
+    // and while its list is hidden (a covered page), it keeps the height it has.
     measureElement: (element, entry, instance) => {
-      if (!element.isConnected || (element as HTMLElement).offsetParent === null)
-        return sizes.get(element) ?? ESTIMATED_ROW;
+      const current = instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_ROW;
+      if (!entry) return current;
       const size = measuredSize(element, entry, instance);
+      if (size === 0) return current;
       if (!sizes.has(element)) {
         measured.total += size;
         measured.count += 1;
