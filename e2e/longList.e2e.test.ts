@@ -88,30 +88,34 @@ async function placeCalls(token: string, phone: string, callee: string, count: n
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200B/g, '');
 
+/** The call history of a new account with `RECORDS` calls, open in the substitute host. */
+async function openHistory() {
+  const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const token = await registerByApi(phone, '小林', 'Lumora2025');
+  await placeCalls(token, phone, await familyMember(token, phone), RECORDS);
+
+  const s = await openHost(browser);
+  await inModule(
+    s.module,
+    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
+    [token, phone] as const,
+  );
+  await s.page.reload();
+  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
+  await s.page.evaluate(() => window.lumoraHost?.ready);
+  await s.host((h) => {
+    void h.openPage('29000001');
+  });
+  const history = s.module.locator('[data-page-code="29000001"]');
+  const rows = history.locator('[data-index]');
+  await expect.poll(async () => plain(await rows.first().textContent())).toContain(name(RECORDS));
+  return { s, history, rows, scroller: history.getByTestId('refresher') };
+}
+
 describe('a long list', () => {
   it('builds only the rows on screen, loads every page as it is scrolled and reaches its last row', async () => {
-    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
-    const token = await registerByApi(phone, '小林', 'Lumora2025');
-    await placeCalls(token, phone, await familyMember(token, phone), RECORDS);
-
-    const s = await openHost(browser);
+    const { s, history, rows, scroller } = await openHistory();
     try {
-      await inModule(
-        s.module,
-        (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-        [token, phone] as const,
-      );
-      await s.page.reload();
-      await s.page.waitForFunction(() => window.lumoraHost !== undefined);
-      await s.page.evaluate(() => window.lumoraHost?.ready);
-      await s.host((h) => {
-        void h.openPage('29000001');
-      });
-      const history = s.module.locator('[data-page-code="29000001"]');
-      const rows = history.locator('[data-index]');
-      await expect.poll(async () => plain(await rows.first().textContent())).toContain(name(RECORDS));
-      const scroller = history.getByTestId('refresher');
-
       // Scrolled down step by step: every page comes, and only a screenful of rows is built.
       const built: number[] = [];
       await expect
@@ -133,6 +137,40 @@ describe('a long list', () => {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
       await expect.poll(async () => plain(await rows.first().textContent())).toContain(name(RECORDS));
       expect(await rows.count()).toBeLessThan(40);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps the rows read in place while the next page comes, and every built row where it would be with all rows built', async () => {
+    const { s, history, rows, scroller } = await openHistory();
+    try {
+      // At the end of the first page: the next one is asked for while its footer shows.
+      const before = await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      await expect.poll(async () => plain(await history.textContent())).toContain(name(RECORDS - 20));
+      await expect
+        .poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight))
+        .toBeGreaterThan(before + 500);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+
+      // Further down, the rows built stand one row height apart from the top of the list.
+      await scroller.evaluate((el) => el.scrollBy(0, 700));
+      await expect
+        .poll(async () => Number(await rows.first().getAttribute('data-index')))
+        .toBeGreaterThan(10);
+      const places = await history.locator('.lm-list-rows').evaluate((list) => {
+        const top = list.getBoundingClientRect().top;
+        return [...list.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
+          index: Number(row.dataset.index),
+          top: row.getBoundingClientRect().top - top,
+          height: row.getBoundingClientRect().height,
+        }));
+      });
+      const height = places[0].height;
+      for (const place of places) expect(place.top).toBeCloseTo(place.index * height, 1);
     } finally {
       await s.close();
     }

@@ -1,5 +1,4 @@
 import {
-  measureElement as measuredSize,
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
@@ -67,7 +66,9 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
     measureElement: (element, entry, instance) => {
       const current = instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_ROW;
       if (!entry) return current;
-      const size = measuredSize(element, entry, instance);
+      // Not rounded: a row 56.5 high taken as 57 would move the rows below it half a pixel at
+      // every row that leaves the top, and the browser would paint them all again.
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (size === 0) return current;
       if (!sizes.has(element)) {
         measured.total += size;
