@@ -1,4 +1,4 @@
-import { isValidElement, type ReactNode, type RefObject, useRef } from 'react';
+import { type CSSProperties, isValidElement, type ReactNode, type RefObject, useRef } from 'react';
 import { QorColors } from '../../project/style/colors';
 import { useScreen } from '../../project/style/QorScreen';
 import { sameCell } from './sameCell';
@@ -56,10 +56,23 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     );
   });
   built.current.cells = kept;
+  // With the rows on screen only, the list takes the height of all its rows (those not measured
+  // at their estimate) and its size does not follow its content: a row built or dropped while it
+  // scrolls has the browser lay out the rows alone, not the page around them.
+  const sized: CSSProperties | undefined = visible.measure && {
+    height: visible.totalSize,
+    boxSizing: 'border-box',
+    contain: 'size layout',
+  };
   return (
     <div
       className="lm-list-rows"
-      style={{ paddingTop: visible.roomBefore, paddingBottom: visible.roomAfter, overflowAnchor: 'none' }}
+      style={{
+        paddingTop: visible.roomBefore,
+        paddingBottom: visible.roomAfter,
+        overflowAnchor: 'none',
+        ...sized,
+      }}
     >
       {rows}
     </div>

@@ -42,6 +42,8 @@ export interface VisibleRows {
   /** Room kept for the rows before and after them that are not built. */
   roomBefore: number;
   roomAfter: number;
+  /** The height of the whole list: the rows measured at their height, the others at their estimate. */
+  totalSize: number;
   /** Measures a built row (its element carries `data-index`); none while every row is built. */
   measure: ((element: Element | null) => void) | undefined;
 }
@@ -92,16 +94,19 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
       indexes: Array.from({ length: shown }, (_, i) => i),
       roomBefore: 0,
       roomAfter: 0,
+      totalSize: 0,
       measure: undefined,
     };
   }
   const items = virtualizer.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];
+  const totalSize = virtualizer.getTotalSize();
   return {
     indexes: items.map((item) => item.index),
     roomBefore: first ? first.start : 0,
-    roomAfter: last ? Math.max(0, virtualizer.getTotalSize() - last.end) : 0,
+    roomAfter: last ? Math.max(0, totalSize - last.end) : 0,
+    totalSize,
     measure: virtualizer.measureElement,
   };
 }
