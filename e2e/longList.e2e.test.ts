@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openHostSignedIn } from './support/demoSignIn';
 import { serverUrl } from './support/env';
-import { inModule } from './support/moduleHooks';
 import { api, dataOf, ok, registerByApi } from './support/serverApi';
-import { launchBrowser, openHost } from './support/session';
+import { launchBrowser } from './support/session';
 
 const RECORDS = 90;
 
@@ -94,16 +94,8 @@ describe('a long list', () => {
     const token = await registerByApi(phone, '小林', 'Lumora2025');
     await placeCalls(token, phone, await familyMember(token, phone), RECORDS);
 
-    const s = await openHost(browser);
+    const s = await openHostSignedIn(browser, token, { phone });
     try {
-      await inModule(
-        s.module,
-        (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-        [token, phone] as const,
-      );
-      await s.page.reload();
-      await s.page.waitForFunction(() => window.lumoraHost !== undefined);
-      await s.page.evaluate(() => window.lumoraHost?.ready);
       await s.host((h) => {
         void h.openPage('29000001');
       });

@@ -1,9 +1,10 @@
 import type { Browser, FrameLocator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openHostSignedIn } from './support/demoSignIn';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
 import { api, DEMO, dataOf, ok, registerByApi, signInByApi } from './support/serverApi';
-import { type HostSession, launchBrowser, openHost } from './support/session';
+import { type HostSession, launchBrowser } from './support/session';
 
 interface Member {
   id: number;
@@ -76,15 +77,7 @@ function freshPhone(): string {
  * home page, whose mine tab has loaded the signed-in user: the member page knows its viewer.
  */
 async function signedIn(browser: Browser, token: string, phone: string): Promise<HostSession> {
-  const s = await openHost(browser, { platform: 'android' });
-  await inModule(
-    s.module,
-    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-    [token, phone] as const,
-  );
-  await s.page.reload();
-  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
-  await s.page.evaluate(() => window.lumoraHost?.ready);
+  const s = await openHostSignedIn(browser, token, { platform: 'android', phone });
   void s.host((h) => {
     void h.openPage('21000001');
   });

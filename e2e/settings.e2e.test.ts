@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openHostSignedIn } from './support/demoSignIn';
 import { serverUrl } from './support/env';
 import { inModule } from './support/moduleHooks';
 import { registerByApi } from './support/serverApi';
@@ -47,16 +48,7 @@ async function signedInHost(
   signIn: Promise<string> = freshAccount(phone),
 ): Promise<HostSession> {
   const token = await signIn;
-  const s = await openHost(browser, { platform });
-  await inModule(
-    s.module,
-    (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-    [token, phone] as const,
-  );
-  await s.page.reload();
-  await s.page.waitForFunction(() => window.lumoraHost !== undefined);
-  await s.page.evaluate(() => window.lumoraHost?.ready);
-  return s;
+  return openHostSignedIn(browser, token, { platform, phone });
 }
 
 /** The home page with its "我的" tab showing the signed-in user. */

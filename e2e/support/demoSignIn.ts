@@ -24,17 +24,20 @@ export async function signInThroughPage(
   return s;
 }
 
-/** The host with the demo user already signed in: its token and phone stored, the module restarted. */
+/**
+ * The host with a user (the demo user unless told) already signed in: its token and phone stored,
+ * the module restarted.
+ */
 export async function openHostSignedIn(
   browser: Browser,
   token: string,
-  options: HostOptions = {},
+  { phone = DEMO.phone, ...options }: HostOptions & { phone?: string } = {},
 ): Promise<HostSession> {
   const s = await openHost(browser, options);
   await inModule(
     s.module,
     (m, [t, p]) => Promise.all([m.storage.setString('token', t), m.storage.setString('phone', p)]),
-    [token, DEMO.phone] as const,
+    [token, phone] as const,
   );
   await s.page.reload();
   await s.page.waitForFunction(() => window.lumoraHost !== undefined);
