@@ -10,6 +10,8 @@ export interface MethodCall {
   arguments: unknown;
 }
 
+let handlerLoading: Promise<typeof import('./hostCallHandler')> | undefined;
+
 /** The named methods of the command channel, both ways. */
 export class FlutterNativeMethodChannel {
   private static _config: MethodChannelConfig | undefined;
@@ -43,7 +45,12 @@ export class FlutterNativeMethodChannel {
    * code is fetched with the first call: start-up does not need it.
    */
   static async handleCall(call: MethodCall): Promise<Record<string, string>> {
-    const { handleHostCall } = await import('./hostCallHandler');
+    // One fetch that every call waits on: the calls are handled in the order they came.
+    handlerLoading ??= import('./hostCallHandler').catch((error: unknown) => {
+      handlerLoading = undefined;
+      throw error;
+    });
+    const { handleHostCall } = await handlerLoading;
     return handleHostCall(call, FlutterNativeMethodChannel.methodChannelConfig);
   }
 }
