@@ -37,6 +37,10 @@ function hoistTransitiveImports(): Plugin {
   };
 }
 
+/** The chunks of the two start pages: the sign-in page (its group) and the home page. */
+const START_PAGE_CHUNK = /(^|\/)(signInPage|MainPage)-[\w-]+\.js$/;
+const RUNTIME_CHUNK = /(^|\/)rolldown-runtime-[\w-]+\.js$/;
+
 // The module: the H5 bundle the host's web view (or the substitute host's frame) loads.
 export default defineConfig({
   plugins: [react(), hoistTransitiveImports()],
@@ -46,13 +50,18 @@ export default defineConfig({
     // One style sheet for the whole module, loaded with the page: a page's code then needs no
     // sheet of its own first (it is small; the module's pages share most of it).
     cssCodeSplit: false,
-    // A page's code comes with its import: the browser fetches a chunk's chunks as it meets them
-    // (each costs less than putting one more preload link in the document at start), so the entry
-    // carries no table of every page's chunks. Web views know module preloading: the module
-    // carries no stand-in for it.
+    // A page's code comes with its import: the browser fetches a chunk's chunks as it meets them,
+    // so the entry carries no table of every page's chunks. The two start pages are the exception:
+    // their chunks come together with the page's own (one round trip, not two). Web views know
+    // module preloading: the module carries no stand-in for it.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (file, deps, { hostType }) => {
+        if (hostType === 'html') return deps;
+        // A link each, the page's own chunk too: the links fetch them in this very task, the
+        // import a moment later. Not the runtime, which the entry has brought.
+        return START_PAGE_CHUNK.test(file) ? deps.filter((dep) => !RUNTIME_CHUNK.test(dep)) : [];
+      },
     },
     rolldownOptions: {
       output: {
@@ -68,7 +77,7 @@ export default defineConfig({
               priority: 3,
             },
             {
-              name: 'signIn',
+              name: 'signInPage',
               test: /[\\/]src[\\/](page[\\/]login[\\/](LoginPage|LoginTabBar|signInTexts|form[\\/](ConsentRow|useAgreeProtocal|FormButton|closeOwnPage|PasswordEye|PhoneCodeFields|useCheckCode|useCheckCodeCountdown|CheckCodeLink|rules|terms))|widget[\\/]form[\\/][^\\/]+)\.tsx?$/,
               priority: 2,
             },

@@ -22,9 +22,7 @@ import { callServiceCore } from './utils/tuiCall/callServiceCore';
 function main(): void {
   connectLayers();
   pageContainer.addGlobalObserver(new AppLifecycleObserver(callServiceCore));
-  // The first page's code is fetched while the host and the module greet each other; the code
-  // of the pages a page can open once it is painted and the module is idle.
-  preloadFirstPage(pageContainer);
+  // The code of the pages a page can open is fetched once it is painted and the module is idle.
   prefetchLinkedPages(pageContainer);
   // The end-to-end build only; in any other the branch and the test support are left out.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
@@ -55,6 +53,9 @@ function main(): void {
       />,
     ),
   );
+  // The first page's code is fetched while the host, told "ready", opens it: after the greeting,
+  // which this work would only hold back.
+  preloadFirstPage(pageContainer);
 }
 
 main();

@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPhoneStores } from '../../test/harness/phoneStores';
+import { MemoryStorage } from '../../test/memoryStores';
 import { LocalStorage } from '../data/provider/LocalStorage';
 import { PageContainer } from '../platform/container';
+import { createStoragePreferences } from '../platform/preferences';
 import { pageLinks } from '../router/pageLinks';
 import { RouteManager } from '../router/RouteManager';
 import { forgetPicturesForTests, keptPictures } from '../widget/image/pictureCache';
@@ -91,6 +93,34 @@ describe('pages fetched ahead', () => {
     preloadFirstPage(containerShowing());
     await vi.waitFor(() => expect(asked).toEqual([page]));
   });
+
+  it.each([
+    ['a sign-in', true, 'a-token-of-some-length', [codes.mainPage], [codes.mainPage]],
+    ['none', false, undefined, [codes.loginPage], [codes.loginPage]],
+    ['none (wrongly)', false, 'a-token-of-some-length', [codes.loginPage], [codes.loginPage, codes.mainPage]],
+    ['a sign-in (wrongly)', true, '', [codes.mainPage], [codes.mainPage, codes.loginPage]],
+  ])(
+    'when the protected store notes %s, that page is fetched at once and the token read puts a wrong note right',
+    async (_, noted, token, atOnce, afterRead) => {
+      let answer!: () => void;
+      const read = new Promise<string | undefined>((resolve) => {
+        answer = () => resolve(token);
+      });
+      LocalStorage.setSingletonForTests(
+        new LocalStorage(
+          createStoragePreferences(() => new MemoryStorage()),
+          { read: () => read, write: async () => undefined, holds: () => noted },
+          { d: () => undefined },
+        ),
+      );
+      const asked = preloads();
+      preloadFirstPage(containerShowing());
+      expect(asked).toEqual(atOnce);
+      answer();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(asked).toEqual(afterRead);
+    },
+  );
 
   it('a first page the host has opened already is not fetched again', async () => {
     startPhoneStores();

@@ -9,16 +9,22 @@ export function preloadPage(code: string): Promise<void> {
 
 /**
  * While the host has not opened the first page yet (the bridge handshake), fetches the page it
- * is about to open: the home page when a sign-in is stored, else the sign-in page.
+ * is about to open: the home page when a sign-in is stored, else the sign-in page. The protected
+ * store's note tells at once; the token read confirms it, and fetches the other page when the
+ * note was wrong (or there was none).
  */
 export function preloadFirstPage(container: PageContainer): void {
   const codes = RouteManager.routeList;
+  const fetchAhead = (signedIn: boolean) => {
+    if (container.topPage()) return;
+    void preloadPage(signedIn ? codes.mainPage : codes.loginPage).catch(() => undefined);
+  };
+  const noted = LocalStorage.holds('token');
+  if (noted !== undefined) fetchAhead(noted);
   LocalStorage.get('token').then(
     (token) => {
-      if (container.topPage()) return;
-      void preloadPage(typeof token === 'string' && token !== '' ? codes.mainPage : codes.loginPage).catch(
-        () => undefined,
-      );
+      const signedIn = typeof token === 'string' && token !== '';
+      if (signedIn !== noted) fetchAhead(signedIn);
     },
     () => undefined,
   );

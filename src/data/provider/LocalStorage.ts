@@ -33,6 +33,14 @@ export class LocalStorage {
     return LocalStorage._singleton.get(key);
   }
 
+  /**
+   * Whether a text other than the empty one is stored under a protected key, at once (from the
+   * protected store's note); undefined when that cannot be told without reading.
+   */
+  static holds(key: string): boolean | undefined {
+    return LocalStorage._singleton.holds(key);
+  }
+
   static setString(key: string, value: string): Promise<void> {
     return LocalStorage._singleton.setString(key, value);
   }
@@ -56,6 +64,10 @@ export class LocalStorage {
   async get(key: string): Promise<StoredValue | undefined> {
     if (PROTECTED_KEYS.has(key)) return this.secure.read(key);
     return (await this.prefs()).get(key);
+  }
+
+  holds(key: string): boolean | undefined {
+    return PROTECTED_KEYS.has(key) ? this.secure.holds?.(key) : undefined;
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueDb } from '../../../test/memoryStores';
+import { MemoryKeyValueDb, MemoryStorage } from '../../../test/memoryStores';
 import { createWebSecureStore } from './web';
 
 const TOKEN = 'eyJhbGciOi.secret-token-4711';
@@ -102,5 +102,69 @@ describe('the protected store in the browser', () => {
     await store.write('token', 'another-token-1234');
     expect(await store.read('token')).toBe('another-token-1234');
     expect(asked.filter((key) => key === 'value:token')).toHaveLength(2);
+  });
+
+  describe('the notes of which names hold a text', () => {
+    const NOTE = 'lumora.secureStore.holds.token';
+
+    function notingStore(db = new MemoryKeyValueDb(), notes = new MemoryStorage()) {
+      return {
+        db,
+        notes,
+        store: createWebSecureStore(
+          async () => db,
+          undefined,
+          () => notes,
+        ),
+      };
+    }
+
+    it('follow every write, tell no more than that, and answer at once', async () => {
+      const { notes, store } = notingStore();
+      expect(store.holds?.('token')).toBe(false);
+      await store.write('token', TOKEN);
+      expect(store.holds?.('token')).toBe(true);
+      expect([...notes.items.entries()]).toEqual([[NOTE, '1']]);
+      await store.write('token', '');
+      expect(store.holds?.('token')).toBe(false);
+      expect(notes.items.size).toBe(0);
+    });
+
+    it('are put right by a read (a value stored before the notes, a note lost or wrong)', async () => {
+      const db = new MemoryKeyValueDb();
+      await storeOver(db).store.write('token', TOKEN);
+      const { notes, store } = notingStore(db);
+      expect(store.holds?.('token')).toBe(false);
+      expect(await store.read('token')).toBe(TOKEN);
+      expect(store.holds?.('token')).toBe(true);
+      db.entries.delete('value:token');
+      expect(await store.read('token')).toBeUndefined();
+      expect(notes.items.size).toBe(0);
+    });
+
+    it('are not taken back by a read that a write has overtaken', async () => {
+      const { db, store } = notingStore();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const get = db.get.bind(db);
+      db.get = async (key: string) => {
+        const value = await get(key);
+        if (key === 'value:token') await held;
+        return value;
+      };
+      const before = store.read('token');
+      await store.write('token', TOKEN);
+      release();
+      expect(await before).toBeUndefined();
+      expect(store.holds?.('token')).toBe(true);
+    });
+
+    it('are none in a store made without them', async () => {
+      const { store } = storeOver();
+      await store.write('token', TOKEN);
+      expect(store.holds?.('token')).toBeUndefined();
+    });
   });
 });

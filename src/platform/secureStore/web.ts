@@ -26,15 +26,30 @@ function isAesKey(value: unknown): value is CryptoKey {
 
 const utf8 = new TextEncoder();
 
+/** The notes of which names hold a text, one entry per name, in the clear (they hold no value). */
+const NOTE_PREFIX = 'lumora.secureStore.holds.';
+
 /**
  * Texts sealed with AES-GCM under a key that the page cannot read: the key is created
  * non-extractable and kept as a CryptoKey object in `db`, next to the sealed values. Each value is
- * bound to its own key name, so a sealed value moved to another name does not open.
+ * bound to its own key name, so a sealed value moved to another name does not open. With `notes`,
+ * the store notes there which names hold a text other than the empty one, on every write and every
+ * read, so that start-up can tell at once whether a sign-in is stored.
  */
 export function createWebSecureStore(
   openDb: () => Promise<KeyValueDb>,
   subtle: () => SubtleCrypto = () => globalThis.crypto.subtle,
+  notes?: () => Storage,
 ): SecureStore {
+  const note = (name: string, value: string | undefined) => {
+    try {
+      if (value) notes?.().setItem(NOTE_PREFIX + name, '1');
+      else notes?.().removeItem(NOTE_PREFIX + name);
+    } catch {
+      // A storage that refuses leaves the note as it was; a read puts it right.
+    }
+  };
+
   let dbOpening: Promise<KeyValueDb> | undefined;
   let keyLoading: Promise<CryptoKey> | undefined;
 
@@ -93,9 +108,15 @@ export function createWebSecureStore(
     read(name) {
       let opened = reading.get(name);
       if (!opened) {
-        const started = open(name).finally(() => {
-          if (reading.get(name) === started) reading.delete(name);
-        });
+        const started: Promise<string | undefined> = open(name)
+          .then((value) => {
+            // Not by a reading that a write has overtaken.
+            if (reading.get(name) === started) note(name, value);
+            return value;
+          })
+          .finally(() => {
+            if (reading.get(name) === started) reading.delete(name);
+          });
         reading.set(name, started);
         opened = started;
       }
@@ -111,6 +132,15 @@ export function createWebSecureStore(
         utf8.encode(value),
       );
       await (await db()).put(valueEntry(name), { iv, data } satisfies SealedValue);
+      note(name, value);
+    },
+    holds(name) {
+      if (!notes) return undefined;
+      try {
+        return notes().getItem(NOTE_PREFIX + name) === '1';
+      } catch {
+        return undefined;
+      }
     },
   };
 }
