@@ -307,6 +307,53 @@ describe('call records', () => {
     ).toBe('404');
   });
 
+  it('keeps each total equal to the history through saves, deletes from either side and closed accounts', async () => {
+    const { t, caller, callee, record } = await twoMembers();
+    const history = async (token: string) => {
+      const p = await t.api.ok<CallPage>('GET', '/callRecords/pageList', {
+        token,
+        query: { pageNo: 1, pageSize: 100 },
+      });
+      return [p.total, p.records.length];
+    };
+    const ids: number[] = [];
+    for (let i = 0; i < 4; i++)
+      ids.push(
+        (await t.api.ok<{ id: number }>('POST', '/callRecords/save', { token: caller.token, body: record() }))
+          .id,
+      );
+    const remove = (token: string, idList: number[]) =>
+      t.api.ok('POST', '/callRecords/batchDelete', { token, query: { idList } });
+    await remove(caller.token, [ids[0], ids[1]]);
+    await remove(callee.token, [ids[1], ids[2]]);
+    // A delete that fails part way changes no history.
+    expect(
+      (
+        await t.api.post('/callRecords/batchDelete', {
+          token: callee.token,
+          query: { idList: [ids[3], ids[1]] },
+        })
+      ).code,
+    ).toBe('404');
+    expect([await history(caller.token), await history(callee.token)]).toEqual([
+      [2, 2],
+      [2, 2],
+    ]);
+
+    // The callee keeps their data, then comes back; later clears it all.
+    await t.api.ok('GET', '/user/delete', { query: { isClear: false }, token: callee.token });
+    t.clock.advance(61_000);
+    const back = await t.signUp('13200000002', { nickName: '妈妈' });
+    expect(await history(back.token)).toEqual([2, 2]);
+    await t.api.ok('GET', '/user/delete', { query: { isClear: true }, token: back.token });
+    t.clock.advance(61_000);
+    const fresh = await t.signUp('13200000002', { nickName: '妈妈' });
+    expect([await history(caller.token), await history(fresh.token)]).toEqual([
+      [2, 2],
+      [0, 0],
+    ]);
+  });
+
   it.each([
     [
       'a record placed by someone else',

@@ -110,7 +110,8 @@ describe('an upgrade', () => {
       ALTER TABLE call_record_views DROP COLUMN sort_time;
       CREATE INDEX call_record_views_user ON call_record_views(user_id);
     `);
-    db.pragma(`user_version = ${version - 1}`);
+    // The step that adds the sort keys and the one after it run again.
+    db.pragma(`user_version = ${version - 2}`);
     db.close();
 
     const second = await testServer({ memory: false, dataDir });
@@ -128,5 +129,66 @@ describe('an upgrade', () => {
         [Date.UTC(2024, 2, 3, 23, 0, 0)],
       ]);
     }
+  });
+
+  it('counts the histories saved before it, and keeps counting', async () => {
+    const dataDir = tempDir();
+    const first = await testServer({ memory: false, dataDir });
+    const caller = await first.signUp('13000000031');
+    const callee = await first.signUp('13000000032');
+    const family = await createFamily(first, caller.token);
+    await joinByInvitation(first, family.id, caller.token, callee, '13000000032');
+    const call = {
+      callUsersList: [
+        { callType: '1', userName: '爸爸', userPhone: '13000000031' },
+        { callType: '2', userName: '妈妈', userPhone: '13000000032' },
+      ],
+      duration: '0',
+      startTime: '',
+      endTime: '',
+      status: '2',
+      type: '1',
+    };
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++)
+      ids.push(
+        (await first.api.ok<{ id: number }>('POST', '/callRecords/save', { token: caller.token, body: call }))
+          .id,
+      );
+    await first.api.ok('POST', '/callRecords/batchDelete', {
+      token: callee.token,
+      query: { idList: ids[0] },
+    });
+    await first.app.close();
+    // The history as a server without the kept sizes left it.
+    const db = new Database(join(dataDir, 'lumora.sqlite'));
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.exec(`
+      DROP TRIGGER call_history_grows;
+      DROP TRIGGER call_history_shrinks;
+      DROP TABLE call_history_sizes;
+    `);
+    db.pragma(`user_version = ${version - 1}`);
+    db.close();
+
+    const second = await testServer({ memory: false, dataDir });
+    const totals = async () => {
+      const pages = await Promise.all(
+        [caller, callee].map((who) =>
+          second.api.ok<{ total: number }>('GET', '/callRecords/pageList', {
+            token: who.token,
+            query: { pageNo: 1, pageSize: 20 },
+          }),
+        ),
+      );
+      return pages.map((p) => p.total);
+    };
+    expect(await totals()).toEqual([3, 2]);
+    await second.api.ok('POST', '/callRecords/save', { token: caller.token, body: call });
+    await second.api.ok('POST', '/callRecords/batchDelete', {
+      token: caller.token,
+      query: { idList: ids[1] },
+    });
+    expect(await totals()).toEqual([3, 3]);
   });
 });

@@ -255,6 +255,24 @@ const MIGRATIONS: (string | ((db: Database) => void))[] = [
       DROP INDEX IF EXISTS call_records_newest;
     `);
   },
+  `
+  -- The size of each history, kept by the database itself as entries come and go (cascades
+  -- included; an entry is never changed), so that a page's total is one lookup, not a count.
+  CREATE TABLE IF NOT EXISTS call_history_sizes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    total INTEGER NOT NULL
+  );
+  DELETE FROM call_history_sizes;
+  INSERT INTO call_history_sizes (user_id, total)
+    SELECT user_id, COUNT(*) FROM call_record_views GROUP BY user_id;
+  CREATE TRIGGER IF NOT EXISTS call_history_grows AFTER INSERT ON call_record_views BEGIN
+    INSERT INTO call_history_sizes (user_id, total) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET total = total + 1;
+  END;
+  CREATE TRIGGER IF NOT EXISTS call_history_shrinks AFTER DELETE ON call_record_views BEGIN
+    UPDATE call_history_sizes SET total = total - 1 WHERE user_id = OLD.user_id;
+  END;
+  `,
 ];
 
 /** Applies the steps the database has not had yet, each in its own transaction. */
