@@ -1,3 +1,4 @@
+import { fetchedOnce } from '../foundation/fetchedOnce';
 import { hostBridge } from '../platform/bridge';
 import { MethodChannelConfig } from './MethodChannelConfig';
 
@@ -10,7 +11,8 @@ export interface MethodCall {
   arguments: unknown;
 }
 
-let handlerLoading: Promise<typeof import('./hostCallHandler')> | undefined;
+// One fetch that every call waits on: the calls are handled in the order they came.
+const hostCallHandler = fetchedOnce(() => import('./hostCallHandler'));
 
 /** The named methods of the command channel, both ways. */
 export class FlutterNativeMethodChannel {
@@ -45,12 +47,7 @@ export class FlutterNativeMethodChannel {
    * code is fetched with the first call: start-up does not need it.
    */
   static async handleCall(call: MethodCall): Promise<Record<string, string>> {
-    // One fetch that every call waits on: the calls are handled in the order they came.
-    handlerLoading ??= import('./hostCallHandler').catch((error: unknown) => {
-      handlerLoading = undefined;
-      throw error;
-    });
-    const { handleHostCall } = await handlerLoading;
+    const { handleHostCall } = await hostCallHandler.fetch();
     return handleHostCall(call, FlutterNativeMethodChannel.methodChannelConfig);
   }
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { fetchedOnce } from '../foundation/fetchedOnce';
 import type { PageArguments, RouteSettings } from '../platform/container';
 import { PageArgumentsError, PageBoundary } from './PageBoundary';
 import { PagePaintedMark } from './pagePaintedMark';
@@ -93,26 +94,11 @@ function FetchedPage({
  * error page in its place.
  */
 function page(load: () => Promise<PageModule>, options: PageOptions = {}) {
-  let loaded: PageModule | undefined;
-  let loading: Promise<PageModule> | undefined;
-  const fetchPage = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        // A later opening tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const { fetch: fetchPage, loaded } = fetchedOnce(load);
   const builder: PageBuilder = (settings) => (
     <PageBoundary code={settings.name}>
       <FetchedPage
-        fetched={() => loaded}
+        fetched={loaded}
         fetchPage={fetchPage}
         code={settings.name}
         args={settings.arguments}

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { fetchedOnce } from '../../foundation/fetchedOnce';
 import { fetchedOnDemand } from './codeFetching';
 
 /** A view whose code is fetched on its first showing, or ahead of it with `preload`. */
@@ -14,27 +15,12 @@ export interface FetchedView<P> {
  * (the nearest loading boundary waits for it); shown after, it builds at once.
  */
 export function fetchedView<P extends object>(load: () => Promise<ComponentType<P>>): FetchedView<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A later showing tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  fetchedOnDemand(fetchCode);
+  const code = fetchedOnce(load);
+  const fetchCode = fetchedOnDemand(code.fetch);
   const Lazy = lazy(() => fetchCode().then((component) => ({ default: component as ComponentType<object> })));
   return {
     preload: () => fetchCode().then(() => undefined),
-    current: () => loaded ?? (Lazy as unknown as ComponentType<P>),
+    current: () => code.loaded() ?? (Lazy as unknown as ComponentType<P>),
   };
 }
 

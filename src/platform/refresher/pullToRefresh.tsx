@@ -1,35 +1,24 @@
 import type { PullStatus, PullToRefreshProps } from 'antd-mobile/es/components/pull-to-refresh';
 import 'antd-mobile/es/components/pull-to-refresh/pull-to-refresh.css';
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { fetchedOnce } from '../../foundation/fetchedOnce';
 import { afterNextPaint, fetchedOnDemand } from '../container';
 
 type PullToRefresh = ComponentType<PullToRefreshProps>;
 
-let loaded: PullToRefresh | undefined;
-let loading: Promise<PullToRefresh> | undefined;
+const code = fetchedOnce(() =>
+  import('antd-mobile/es/components/pull-to-refresh').then((module): PullToRefresh => module.default),
+);
 
 /**
  * The toolkit's pull-to-refresh, fetched on first need: its animation and gesture code is a
  * large part of a list page's code and no part of what the list shows at rest.
  */
-export const loadPullToRefresh = fetchedOnDemand((): Promise<PullToRefresh> => {
-  loading ??= import('antd-mobile/es/components/pull-to-refresh').then(
-    (module) => {
-      loaded = module.default;
-      return loaded;
-    },
-    (error: unknown) => {
-      // A later list tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-});
+export const loadPullToRefresh = fetchedOnDemand(code.fetch);
 
 /** The pull-to-refresh once it has been fetched; until then none, and it is fetched after the next paint. */
 export function usePullToRefresh(): PullToRefresh | undefined {
-  const [component, setComponent] = useState(() => loaded);
+  const [component, setComponent] = useState(() => code.loaded());
   useEffect(() => {
     if (component) return;
     let live = true;
