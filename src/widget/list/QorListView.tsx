@@ -49,7 +49,14 @@ export function QorListView({ dataSource, showDivider, noDataModel, refresher }:
       <div
         ref={scroller}
         className="lm-list"
-        style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        // Scrolled by the compositor (see the refresher's style sheet).
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          willChange: 'scroll-position',
+        }}
       >
         {/* One pixel more than the area, so that a short list can still be dragged. */}
         <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{body}</div>
