@@ -1,5 +1,13 @@
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { type ReactNode, type RefObject, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useScreen } from '../../project/style/QorScreen';
 import { ContentSlot, PullToRefreshAtRest, usePullToRefresh } from './pullToRefresh';
@@ -40,6 +48,8 @@ export interface SmartRefresherProps {
  * dragged even when its content is shorter than itself. The page ends each refresh and load
  * through the controller. Until the toolkit's pull-to-refresh has been fetched (after the first
  * paint) the area shows what it shows at rest; the content stays mounted when it arrives.
+ * A page that rebuilds (a page of rows arriving) builds only the content and the footer again,
+ * and a change of the controller's states only the footer: the pull-to-refresh stays as it is.
  */
 export function SmartRefresher({
   controller,
@@ -50,7 +60,6 @@ export function SmartRefresher({
   scrollRef,
 }: SmartRefresherProps) {
   const { h, sp, w } = useScreen();
-  useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
   const PullToRefresh = usePullToRefresh();
@@ -59,8 +68,12 @@ export function SmartRefresher({
     element.className = 'lm-refresher-content';
     return element;
   });
+  // The latest props for the handlers, which stay the same from one build to the next.
+  const latest = useRef({ controller, onRefresh, onLoading });
+  latest.current = { controller, onRefresh, onLoading };
 
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
+    const { controller, onRefresh } = latest.current;
     const done = controller.beginRefresh();
     onRefresh?.();
     try {
@@ -68,12 +81,13 @@ export function SmartRefresher({
     } finally {
       setTimeout(() => controller.headerClosed(), COMPLETED_SHOWN_MS);
     }
-  };
+  }, []);
 
-  const load = () => {
+  const load = useCallback(() => {
+    const { controller, onLoading } = latest.current;
     if (controller.isRefresh || !controller.beginLoading()) return;
     onLoading?.();
-  };
+  }, []);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -81,46 +95,71 @@ export function SmartRefresher({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= h(HEADER_HEIGHT)) load();
   };
 
-  const renderText = (status: PullStatus) => (
-    <span className="lm-refresher-text" style={{ fontSize: sp(14), gap: w(8) }}>
-      <HeaderIcon status={status} size={w(18)} />
-      {HEADER_TEXT[status]}
-    </span>
-  );
-  const slot = <ContentSlot node={content} />;
+  const headHeight = h(HEADER_HEIGHT);
+  const fontSize = sp(14);
+  const iconSize = w(18);
+  const gap = w(8);
+  const pull = useMemo(() => {
+    const renderText = (status: PullStatus) => (
+      <span className="lm-refresher-text" style={{ fontSize, gap }}>
+        <HeaderIcon status={status} size={iconSize} />
+        {HEADER_TEXT[status]}
+      </span>
+    );
+    const slot = <ContentSlot node={content} />;
+    return PullToRefresh ? (
+      <PullToRefresh
+        onRefresh={refresh}
+        headHeight={headHeight}
+        threshold={headHeight}
+        completeDelay={COMPLETED_SHOWN_MS}
+        renderText={renderText}
+      >
+        {slot}
+      </PullToRefresh>
+    ) : (
+      <PullToRefreshAtRest headHeight={headHeight} renderText={renderText}>
+        {slot}
+      </PullToRefreshAtRest>
+    );
+  }, [PullToRefresh, content, refresh, headHeight, fontSize, iconSize, gap]);
 
   return (
     <div ref={scroller} className="lm-refresher" onScroll={onScroll} data-testid="refresher">
-      {PullToRefresh ? (
-        <PullToRefresh
-          onRefresh={refresh}
-          headHeight={h(HEADER_HEIGHT)}
-          threshold={h(HEADER_HEIGHT)}
-          completeDelay={COMPLETED_SHOWN_MS}
-          renderText={renderText}
-        >
-          {slot}
-        </PullToRefresh>
-      ) : (
-        <PullToRefreshAtRest headHeight={h(HEADER_HEIGHT)} renderText={renderText}>
-          {slot}
-        </PullToRefreshAtRest>
-      )}
+      {pull}
       {createPortal(
         <>
           {children}
           {enablePullUp && (
-            <div
-              className="lm-refresher-text lm-refresher-footer"
-              style={{ height: h(HEADER_HEIGHT), fontSize: sp(14) }}
-              onClick={() => controller.footerState === 'failed' && load()}
-            >
-              {FOOTER_TEXT[controller.footerState]}
-            </div>
+            <LoadFooter controller={controller} height={headHeight} fontSize={fontSize} onRetry={load} />
           )}
         </>,
         content,
       )}
+    </div>
+  );
+}
+
+/** The pull-up footer: the load state of the controller, a tap on a failed load tries again. */
+function LoadFooter({
+  controller,
+  height,
+  fontSize,
+  onRetry,
+}: {
+  controller: RefreshController;
+  height: number;
+  fontSize: number;
+  onRetry: () => void;
+}) {
+  useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  return (
+    <div
+      className="lm-refresher-text lm-refresher-footer"
+      style={{ height, fontSize }}
+      onClick={() => controller.footerState === 'failed' && onRetry()}
+    >
+      {FOOTER_TEXT[controller.footerState]}
     </div>
   );
 }
