@@ -8,16 +8,22 @@ import './messageCell.css';
 
 export interface MessageCellProps {
   message: MessageItem;
+  /**
+   * The message's read flag and status, which the page changes in place when it is answered:
+   * given as their own props, so that the list builds a changed row again.
+   */
+  isRead: MessageItem['isRead'];
+  status: MessageItem['status'];
   /** The message of the row above; none for the first row. */
   above?: MessageItem;
   onTap: (message: MessageItem) => void;
 }
 
 /** One message: a date header when the day changes, and a card with title, state and text. */
-export function MessageCell({ message, above, onTap }: MessageCellProps) {
+export function MessageCell({ message, isRead, status, above, onTap }: MessageCellProps) {
   const { w, h, sp } = useScreen();
   const withHeader = showsDateHeader(message, above);
-  const state = messageStateText(message);
+  const state = messageStateText({ type: message.type, status });
   return (
     <div className="lm-message-cell" data-testid="message-cell" style={{ height: h(withHeader ? 120 : 110) }}>
       {withHeader ? (
@@ -51,13 +57,13 @@ export function MessageCell({ message, above, onTap }: MessageCellProps) {
             data-testid="message-state"
             style={{
               fontSize: sp(13),
-              color: message.status === MessageStatus.waiting ? '#E50000' : '#999999',
+              color: status === MessageStatus.waiting ? '#E50000' : '#999999',
               marginLeft: w(8),
             }}
           >
             {state}
           </span>
-          {message.isRead === '0' && (
+          {isRead === '0' && (
             <span
               className="lm-message-dot"
               data-testid="message-unread-dot"

@@ -8,7 +8,7 @@ import { BaseStatefulPage, baseAppBar, useBasePage } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
 import { describeArguments } from '../../router/traceArguments';
 import { NotifyDialog } from '../../widget/dialog';
-import { QorListView } from '../../widget/list';
+import { QorListView, useStableCallback } from '../../widget/list';
 import { MessageCell } from './MessageCell';
 import { messageDialogFor } from './messageTexts';
 
@@ -120,10 +120,11 @@ export default function MessagePage({ params }: PageProps) {
     );
   };
 
-  const onTap = (message: MessageItem) => {
+  // The same function for every build, so that the rows on screen are not built again.
+  const onTap = useStableCallback((message: MessageItem) => {
     if (message.isRead === '1') return;
     handleMessage(message);
-  };
+  });
 
   const records = list.current?.records ?? [];
   return (
@@ -135,7 +136,10 @@ export default function MessagePage({ params }: PageProps) {
             numberOfRowsInSection: () => records.length,
             cellForRowAtIndexPath: ({ row }) => (
               <MessageCell
+                key={records[row].id}
                 message={records[row]}
+                isRead={records[row].isRead}
+                status={records[row].status}
                 above={row > 0 ? records[row - 1] : undefined}
                 onTap={onTap}
               />

@@ -29,7 +29,7 @@ const stateTexts: Record<string, string> = {
 };
 
 /** The handling state of an invitation or a request to join; the empty text for other types. */
-export function messageStateText(message: MessageItem): string {
+export function messageStateText(message: Pick<MessageItem, 'type' | 'status'>): string {
   if (message.type !== MessageType.familyInvitation && message.type !== MessageType.joinRequest) return '';
   return (message.status !== undefined && stateTexts[message.status]) || '';
 }
