@@ -5,6 +5,7 @@ import { ForwardArrowIcon } from '../../widget/icon/arrows';
 import { AssetImage } from '../../widget/image/AssetImage';
 import { NetworkImage } from '../../widget/image/NetworkImage';
 import { callTimeText, isRobotPhone, otherSideNames } from './callTexts';
+import './tuiCallCell.css';
 
 export const DEFAULT_AVATAR = 'assets/icon/ic_avatar_default.png';
 export const ROBOT_AVATAR = 'assets/icon/ic_robot_device_logo_header.png';
@@ -27,7 +28,11 @@ function directionIcon(record: TuiCallRecord): string {
     : 'assets/icon/ic_call_in_green.png';
 }
 
-/** One row of the call history: avatar, the other side's names, direction, start time, arrow. */
+/**
+ * One row of the call history: avatar, the other side's names, direction, start time, arrow. A
+ * list builds a row for every record that scrolls on screen, so the row is kept lean: its fixed
+ * look is in the style sheet, the avatar is its own round picture, the time takes the free room.
+ */
 export function TuiCallCell({
   record,
   onTap,
@@ -40,43 +45,28 @@ export function TuiCallCell({
     record.currentCallType !== CallSide.caller && record.status === CallStatus.cancelledOrUnanswered;
   const avatar = avatarOf(record);
   const size = w(40);
+  const round = { borderRadius: '50%', flexShrink: 0 } as const;
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid="call-cell"
+      className="lm-call-cell"
       onClick={() => onTap(record)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap(record);
       }}
-      style={{
-        height: h(56),
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: w(16),
-        paddingRight: w(12),
-      }}
+      style={{ height: h(56), paddingLeft: w(16), paddingRight: w(12) }}
     >
-      <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-        {'asset' in avatar ? (
-          <AssetImage path={avatar.asset} width={size} height={size} fit="cover" />
-        ) : (
-          <NetworkImage url={avatar.url} fallback={DEFAULT_AVATAR} width={size} height={size} />
-        )}
-      </div>
+      {'asset' in avatar ? (
+        <AssetImage path={avatar.asset} width={size} height={size} fit="cover" style={round} />
+      ) : (
+        <NetworkImage url={avatar.url} fallback={DEFAULT_AVATAR} width={size} height={size} style={round} />
+      )}
       <div
         data-testid="call-names"
-        style={{
-          marginLeft: w(10),
-          fontSize: sp(15),
-          fontWeight: 500,
-          color: missed ? '#E50000' : '#333333',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
+        className="lm-call-names"
+        style={{ marginLeft: w(10), fontSize: sp(15), color: missed ? '#E50000' : '#333333' }}
       >
         {otherSideNames(record)}
       </div>
@@ -86,8 +76,7 @@ export function TuiCallCell({
         height={w(24)}
         style={{ flexShrink: 0, marginLeft: w(4) }}
       />
-      <div style={{ flex: 1 }} />
-      <div style={{ fontSize: sp(12), color: '#333333', whiteSpace: 'nowrap', flexShrink: 0 }}>
+      <div className="lm-call-time" style={{ fontSize: sp(12) }}>
         {breakWord(callTimeText(record.startTime))}
       </div>
       <ForwardArrowIcon size={w(20)} color="#C8C8C8" />
