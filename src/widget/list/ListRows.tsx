@@ -1,8 +1,19 @@
-import { type CSSProperties, isValidElement, type ReactNode, type RefObject, useRef } from 'react';
+import {
+  type CSSProperties,
+  isValidElement,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 import { QorColors } from '../../project/style/colors';
 import { useScreen } from '../../project/style/QorScreen';
+import { useRowPacing } from './rowPacing';
 import { sameCell } from './sameCell';
-import { useVisibleRows } from './useVisibleRows';
+import { useVisibleRows, type VisibleRows } from './useVisibleRows';
 
 export interface ListRowsProps {
   /** The element that scrolls the rows. */
@@ -13,11 +24,38 @@ export interface ListRowsProps {
   showDivider: boolean;
 }
 
+/** Its own formatting context, so that a row's height holds its cell's margins. */
+const ROW_STYLE: CSSProperties = { display: 'flow-root' };
+
+/**
+ * One row around its cell; built again only when its cell (or its place) changes, not at each
+ * scroll step or rebuild of the page that leaves it as it was.
+ */
+const Row = memo(function Row({
+  index,
+  cell,
+  divider,
+  measure,
+}: {
+  index: number;
+  cell: ReactNode;
+  divider: ReactNode;
+  measure: VisibleRows['measure'];
+}) {
+  return (
+    <div data-index={index} ref={measure} style={ROW_STYLE}>
+      {cell}
+      {divider}
+    </div>
+  );
+});
+
 /**
  * The rows of a list, of which only those on screen (and a few around them) are built; the
  * rest of the list is room kept above and below them. A scroll builds only the cells that come
  * on screen; cells that stay are not built again, nor, after a rebuild of the page, those whose
- * new cell is the same as their last one (see `sameCell`).
+ * new cell is the same as their last one (see `sameCell`). Many rows coming at once are built a
+ * few at a time (see `useRowPacing`).
  */
 export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps) {
   const { w } = useScreen();
@@ -33,13 +71,21 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
   };
   const kept = new Map<number, ReactNode>();
   const keys = new Set<string>();
-  const divider = showDivider && (
-    <div
-      data-testid="row-divider"
-      style={{ height: 0.5, marginLeft: w(16), background: QorColors.line, flexShrink: 0 }}
-    />
+  const inset = w(16);
+  const divider = useMemo(
+    () =>
+      showDivider && (
+        <div
+          data-testid="row-divider"
+          style={{ height: 0.5, marginLeft: inset, background: QorColors.line, flexShrink: 0 }}
+        />
+      ),
+    [showDivider, inset],
   );
-  const rows = visible.indexes.map((i) => {
+  const rowsElement = useRef<HTMLDivElement>(null);
+  const { waiting } = useRowPacing(visible, (i) => last.has(i), rowsElement);
+  const rows = visible.indexes.map((i, n) => {
+    if (waiting.has(i)) return <div key={`wait-${i}`} style={{ height: visible.sizes?.[n] }} />;
     const cell = cellOf(i);
     kept.set(i, cell);
     // A cell that carries a key (its record's id) keeps its row's state when rows above it go;
@@ -47,15 +93,14 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     const own = isValidElement(cell) && cell.key !== null ? `key-${cell.key}` : undefined;
     const key = own !== undefined && !keys.has(own) ? own : `row-${i}`;
     keys.add(key);
-    return (
-      // Its own formatting context, so that a row's height holds its cell's margins.
-      <div key={key} data-index={i} ref={visible.measure} style={{ display: 'flow-root' }}>
-        {cell}
-        {divider}
-      </div>
-    );
+    return <Row key={key} index={i} cell={cell} divider={divider} measure={visible.measure} />;
   });
   built.current.cells = kept;
+  // The rows left waiting are built by the next pass, a task of its own.
+  const [, buildMore] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (waiting.size > 0) buildMore();
+  });
   // With the rows on screen only, the list takes the height of all its rows (those not measured
   // at their estimate) and its size does not follow its content: a row built or dropped while it
   // scrolls has the browser lay out the rows alone, not the page around them.
@@ -66,6 +111,7 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
   };
   return (
     <div
+      ref={rowsElement}
       className="lm-list-rows"
       style={{
         paddingTop: visible.roomBefore,

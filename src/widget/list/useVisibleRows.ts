@@ -4,7 +4,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 
 /** Rows built beyond each edge of the screen, so that a fast scroll meets built rows. */
 const OVERSCAN = 6;
@@ -36,9 +36,34 @@ const observeShownRect: typeof observeElementRect = (instance, report) =>
 const observeOffsetUnhurried: typeof observeElementOffset = (instance, report) =>
   observeElementOffset(instance, (offset) => report(offset, false));
 
+/**
+ * The heights of the rows measured so far, and the most common one: the height a row not
+ * measured yet is taken to have. In a list of rows of a few heights (a message with a date
+ * above it is higher) most rows then turn out as high as taken, and the list need not move the
+ * rows below a measured one (the mean height would match hardly any row).
+ */
+class RowHeights {
+  private readonly counts = new Map<number, number>();
+  private top = 0;
+  mostCommon: number | undefined;
+
+  add(height: number): void {
+    const n = (this.counts.get(height) ?? 0) + 1;
+    this.counts.set(height, n);
+    if (n > this.top) {
+      this.top = n;
+      this.mostCommon = height;
+    }
+  }
+}
+
 export interface VisibleRows {
   /** The rows to build, in order. */
   indexes: number[];
+  /** The height each of them is taken to have (measured, else estimated); none while every row is built. */
+  sizes: number[] | undefined;
+  /** The first and last of them that are on screen; none while every row is built. */
+  onScreen: { first: number; last: number } | undefined;
   /** Room kept for the rows before and after them that are not built. */
   roomBefore: number;
   roomAfter: number;
@@ -51,14 +76,14 @@ export interface VisibleRows {
 /** The rows of a list of `count` rows that are to be built, scrolled by `scroller`. */
 export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: number): VisibleRows {
   const [fit, setFit] = useState<Fit>('unknown');
-  const sizes = useRef(new WeakMap<Element, number>()).current;
-  const measured = useRef({ total: 0, count: 0 }).current;
+  const [sizes] = useState(() => new WeakMap<Element, number>());
+  const [heights] = useState(() => new RowHeights());
   const virtualizer: Scroller = useVirtualizer({
     count,
     enabled: fit === 'screen',
     getScrollElement: () => scroller.current,
-    // Rows not measured yet are taken to be as high as the rows measured so far.
-    estimateSize: () => (measured.count > 0 ? measured.total / measured.count : ESTIMATED_ROW),
+    // Rows not measured yet are taken to be as high as most rows measured so far.
+    estimateSize: () => heights.mostCommon ?? ESTIMATED_ROW,
     overscan: OVERSCAN,
     observeElementRect: observeShownRect,
     observeElementOffset: observeOffsetUnhurried,
@@ -72,10 +97,7 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
       // every row that leaves the top, and the browser would paint them all again.
       const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (size === 0) return current;
-      if (!sizes.has(element)) {
-        measured.total += size;
-        measured.count += 1;
-      }
+      if (!sizes.has(element)) heights.add(size);
       sizes.set(element, size);
       return size;
     },
@@ -92,6 +114,8 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
     const shown = fit === 'none' ? count : Math.min(count, FIRST_ROWS);
     return {
       indexes: Array.from({ length: shown }, (_, i) => i),
+      sizes: undefined,
+      onScreen: undefined,
       roomBefore: 0,
       roomAfter: 0,
       totalSize: 0,
@@ -102,8 +126,11 @@ export function useVisibleRows(scroller: RefObject<HTMLDivElement>, count: numbe
   const first = items[0];
   const last = items[items.length - 1];
   const totalSize = virtualizer.getTotalSize();
+  const range = virtualizer.range;
   return {
     indexes: items.map((item) => item.index),
+    sizes: items.map((item) => item.size),
+    onScreen: range ? { first: range.startIndex, last: range.endIndex } : undefined,
     roomBefore: first ? first.start : 0,
     roomAfter: last ? Math.max(0, totalSize - last.end) : 0,
     totalSize,
