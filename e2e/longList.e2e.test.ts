@@ -172,4 +172,33 @@ describe('a long list', () => {
       await s.close();
     }
   });
+
+  it('after a jump of several screens builds every row in reach, a few at a time, each in its place', async () => {
+    const { s, history, scroller } = await openHistory();
+    try {
+      // The second page in (its rows not built yet), then a jump into it.
+      const before = await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollHeight;
+      });
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(before + 500);
+      await scroller.evaluate((el) => el.scrollTo(0, 1400));
+      // Rows not built yet keep their room; in the end none is left waiting.
+      await expect
+        .poll(() => history.locator('.lm-list-rows > :not([data-index])').count(), { timeout: 10_000 })
+        .toBe(0);
+      const places = await history.locator('.lm-list-rows').evaluate((list) => {
+        const top = list.getBoundingClientRect().top;
+        return [...list.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
+          index: Number(row.dataset.index),
+          top: row.getBoundingClientRect().top - top,
+          height: row.getBoundingClientRect().height,
+        }));
+      });
+      expect(places.length).toBeGreaterThan(12);
+      for (const place of places) expect(place.top).toBeCloseTo(place.index * places[0].height, 1);
+    } finally {
+      await s.close();
+    }
+  });
 });

@@ -83,7 +83,7 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     [showDivider, inset],
   );
   const rowsElement = useRef<HTMLDivElement>(null);
-  const { waiting } = useRowPacing(visible, (i) => last.has(i), rowsElement);
+  const waiting = useRowPacing(visible, (i) => last.has(i), rowsElement);
   const rows = visible.indexes.map((i, n) => {
     if (waiting.has(i)) return <div key={`wait-${i}`} style={{ height: visible.sizes?.[n] }} />;
     const cell = cellOf(i);

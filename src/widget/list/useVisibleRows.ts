@@ -5,6 +5,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type RefObject, useEffect, useState } from 'react';
+import { RowHeights } from './RowHeights';
 
 /** Rows built beyond each edge of the screen, so that a fast scroll meets built rows. */
 const OVERSCAN = 6;
@@ -35,27 +36,6 @@ const observeShownRect: typeof observeElementRect = (instance, report) =>
  */
 const observeOffsetUnhurried: typeof observeElementOffset = (instance, report) =>
   observeElementOffset(instance, (offset) => report(offset, false));
-
-/**
- * The heights of the rows measured so far, and the most common one: the height a row not
- * measured yet is taken to have. In a list of rows of a few heights (a message with a date
- * above it is higher) most rows then turn out as high as taken, and the list need not move the
- * rows below a measured one (the mean height would match hardly any row).
- */
-class RowHeights {
-  private readonly counts = new Map<number, number>();
-  private top = 0;
-  mostCommon: number | undefined;
-
-  add(height: number): void {
-    const n = (this.counts.get(height) ?? 0) + 1;
-    this.counts.set(height, n);
-    if (n > this.top) {
-      this.top = n;
-      this.mostCommon = height;
-    }
-  }
-}
 
 export interface VisibleRows {
   /** The rows to build, in order. */
