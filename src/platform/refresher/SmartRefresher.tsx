@@ -3,6 +3,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -68,9 +69,10 @@ export function SmartRefresher({
     element.className = 'lm-refresher-content';
     return element;
   });
+  const headHeight = h(HEADER_HEIGHT);
   // The latest props for the handlers, which stay the same from one build to the next.
-  const latest = useRef({ controller, onRefresh, onLoading });
-  latest.current = { controller, onRefresh, onLoading };
+  const latest = useRef({ controller, onRefresh, onLoading, enablePullUp, headHeight });
+  latest.current = { controller, onRefresh, onLoading, enablePullUp, headHeight };
 
   const refresh = useCallback(async () => {
     const { controller, onRefresh } = latest.current;
@@ -89,13 +91,19 @@ export function SmartRefresher({
     onLoading?.();
   }, []);
 
-  const onScroll = () => {
+  // Near the end, a pull-up loads more. A listener of the scroller's own rather than React's: it
+  // runs at every scroll step.
+  useEffect(() => {
     const el = scroller.current;
-    if (!el || !enablePullUp) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= h(HEADER_HEIGHT)) load();
-  };
+    if (!el) return;
+    const onScroll = () => {
+      const { enablePullUp, headHeight } = latest.current;
+      if (enablePullUp && el.scrollHeight - el.scrollTop - el.clientHeight <= headHeight) load();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller, load]);
 
-  const headHeight = h(HEADER_HEIGHT);
   const fontSize = sp(14);
   const iconSize = w(18);
   const gap = w(8);
@@ -125,7 +133,7 @@ export function SmartRefresher({
   }, [PullToRefresh, content, refresh, headHeight, fontSize, iconSize, gap]);
 
   return (
-    <div ref={scroller} className="lm-refresher" onScroll={onScroll} data-testid="refresher">
+    <div ref={scroller} className="lm-refresher" data-testid="refresher">
       {pull}
       {createPortal(
         <>

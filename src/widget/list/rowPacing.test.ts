@@ -7,20 +7,21 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 describe('rowsToWait', () => {
   it.each<[string, number[], { first: number; last: number } | undefined, number[], number[]]>([
     ['a scroll step: two new rows, none wait', range(4, 28), { first: 10, last: 22 }, range(4, 26), []],
+    ['three new rows: the farthest waits', range(4, 28), { first: 10, last: 22 }, range(4, 25), [28]],
     [
       // The on-screen rows come first (from the top of the screen), then the nearest ones beyond.
       'a jump: the screen first, then the nearest rows',
       range(30, 54),
       { first: 36, last: 48 },
       [],
-      range(30, 54).filter((i) => ![36, 37, 38, 39].includes(i)),
+      range(30, 54).filter((i) => ![36, 37].includes(i)),
     ],
     [
       'rows above and below the screen: the nearest of both sides are built first',
       range(0, 24),
       { first: 6, last: 18 },
       range(3, 21),
-      [0, 24],
+      [0, 1, 23, 24],
     ],
     ['every row built (no screen): none wait', range(0, 29), undefined, [], []],
   ])('%s', (_, indexes, onScreen, built, waiting) => {
@@ -42,7 +43,7 @@ describe('rowsToWait', () => {
       for (const i of now) built.add(i);
       passes.push(now.length);
     }
-    expect(passes).toEqual([4, 4, 4, 4, 4, 4, 1]);
+    expect(passes).toEqual([...Array(12).fill(2), 1]);
   });
 });
 

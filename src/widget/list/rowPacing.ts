@@ -6,7 +6,7 @@ import type { VisibleRows } from './useVisibleRows';
  * page that was busy for a while, brings many at once, and building them all in one task would
  * hold the page up for as long.
  */
-export const NEW_ROWS_PER_PASS = 4;
+export const NEW_ROWS_PER_PASS = 2;
 
 /**
  * Of the rows to show (`visible`), those not built yet that wait for a later pass: all but the
