@@ -71,6 +71,12 @@ export default defineConfig({
           // page that needs one of them fetches all of its file).
           groups: [
             { name: 'start', tags: ['$initial'], priority: 4 },
+            // The pictures that both start pages draw in place.
+            {
+              name: 'inlinePicture',
+              test: /[\\/]src[\\/]widget[\\/]image[\\/]InlinePicture\.tsx$/,
+              priority: 3,
+            },
             {
               name: 'pictures',
               test: /[\\/]src[\\/]widget[\\/]image[\\/](AssetImage|assets)\.tsx?$/,

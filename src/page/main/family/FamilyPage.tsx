@@ -16,12 +16,16 @@ import { RefreshController } from '../../../platform/refresher';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
-import { AssetImage } from '../../../widget/image/AssetImage';
-import { assetUrl } from '../../../widget/image/assets';
+import { InlinePicture } from '../../../widget/image/InlinePicture';
 import { QorListView } from '../../../widget/list/QorListView';
 import type { ScreenOffset } from './FamilyCell';
 import type { FamilyMenuItem } from './FamilyMenu';
 import './familyPage.css';
+import createFamilyIcon from '/assets/icon/ic_family_create.svg?raw';
+import joinFamilyIcon from '/assets/icon/ic_family_exist.svg?raw';
+import scanIconPicture from '/assets/icon/ic_qrcode_scan.svg?raw';
+import noFamilyBackground from '/assets/img/bg_family_nodata.svg';
+import familyBackground from '/assets/img/bg_lumora.svg';
 
 const codes = new RouteConfig();
 
@@ -310,12 +314,22 @@ export function FamilyPage() {
         if (base.preventDoubleTap()) void onQRViewCreated();
       }}
     >
-      <AssetImage path="assets/icon/ic_qrcode_scan.png" width={w(26)} height={w(26)} />
+      <InlinePicture
+        path="assets/icon/ic_qrcode_scan.png"
+        svg={scanIconPicture}
+        width={w(26)}
+        height={w(26)}
+      />
     </button>
   );
 
-  const background = familyList.length === 0 ? 'assets/img/bg_family_nodata.png' : 'assets/img/bg_lumora.png';
-  const actionButton = (side: 'start' | 'end', icon: string, text: string, onClick: () => void) => (
+  const background = familyList.length === 0 ? noFamilyBackground : familyBackground;
+  const actionButton = (
+    side: 'start' | 'end',
+    icon: { path: string; svg: string },
+    text: string,
+    onClick: () => void,
+  ) => (
     <button
       type="button"
       className="lm-family-action"
@@ -327,7 +341,13 @@ export function FamilyPage() {
       }}
       onClick={onClick}
     >
-      <AssetImage path={icon} width={w(20)} height={w(20)} style={{ marginLeft: w(20), flexShrink: 0 }} />
+      <InlinePicture
+        path={icon.path}
+        svg={icon.svg}
+        width={w(20)}
+        height={w(20)}
+        style={{ marginLeft: w(20), flexShrink: 0 }}
+      />
       <span style={{ flex: 1, textAlign: 'center' }}>{text}</span>
     </button>
   );
@@ -336,7 +356,7 @@ export function FamilyPage() {
     <BaseStatefulPage
       base={base}
       className="lm-family-page"
-      style={{ backgroundImage: `url("${assetUrl(background) ?? ''}")` }}
+      style={{ backgroundImage: `url("${background}")` }}
     >
       {baseAppBar('transparent', false, '我的家', { rightItem: scanIcon })}
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -375,12 +395,22 @@ export function FamilyPage() {
           paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom))`,
         }}
       >
-        {actionButton('start', 'assets/icon/ic_family_create.png', '创建新的家庭', () => {
-          void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } });
-        })}
-        {actionButton('end', 'assets/icon/ic_family_exist.png', '加入已有家庭', () => {
-          void RouteManager.openPage(codes.searchFamilyPage);
-        })}
+        {actionButton(
+          'start',
+          { path: 'assets/icon/ic_family_create.png', svg: createFamilyIcon },
+          '创建新的家庭',
+          () => {
+            void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } });
+          },
+        )}
+        {actionButton(
+          'end',
+          { path: 'assets/icon/ic_family_exist.png', svg: joinFamilyIcon },
+          '加入已有家庭',
+          () => {
+            void RouteManager.openPage(codes.searchFamilyPage);
+          },
+        )}
       </div>
     </BaseStatefulPage>
   );
