@@ -40,6 +40,13 @@ describe('the module bundle', () => {
       chunks.filter((c) => name.test(c.fileName)).map((c) => c.code.startsWith(COMPILE_HINT));
     expect(hinted(/^assets\/index-/)).toEqual([false]);
     expect(hinted(/(signInPage|MainPage)-/)).toEqual([false, false]);
+    // What the start pages import comes with them at start-up.
+    const startImports = chunks
+      .filter((c) => /(signInPage|MainPage)-/.test(c.fileName))
+      .flatMap((c) => c.imports);
+    expect(startImports.length).toBeGreaterThan(2);
+    for (const fileName of startImports)
+      expect(chunks.find((c) => c.fileName === fileName)?.code.startsWith(COMPILE_HINT)).toBe(false);
     expect(hinted(/FamilyDetailPage-/)).toEqual([true]);
   });
 
