@@ -10,12 +10,14 @@ import { page } from '../records/message';
  * of value lists (one text costs far less to read than every column of every row). Each
  * participant carries the picture of the active account of its phone. The lists come in no set
  * order (sorting inside the aggregates costs a temporary b-tree per record): `callHistoryPage`
- * puts the records newest first and each record's participants in saved order.
+ * puts the records newest first and each record's participants in saved order. The limit is
+ * `@limit + 0`, not a bare parameter: SQLite prepares a statement whose LIMIT is a bound
+ * parameter anew each time it is bound (it may plan by the value), which cost more than the page.
  */
 const HISTORY_PAGE = `
   WITH entries AS NOT MATERIALIZED (
     SELECT call_record_id, sort_time FROM call_record_views WHERE user_id = @viewer
-    ORDER BY sort_time DESC, call_record_id DESC LIMIT @limit OFFSET @offset)
+    ORDER BY sort_time DESC, call_record_id DESC LIMIT @limit + 0 OFFSET @offset)
   SELECT v.phone, v.nick_name,
     COALESCE((SELECT total FROM call_history_sizes WHERE user_id = v.id), 0) AS total,
     (SELECT json_group_array(json_array(r.id, r.caller_id, r.type, r.status, r.start_time, r.end_time,
