@@ -4,7 +4,7 @@ import { pageJson } from '../records/message';
 
 /** `,"key":"text"` when the text is not null, else nothing: a null field is left out of a reply. */
 const optional = (key: string, text: string) =>
-  `IIF(${text} IS NULL, '', ',"${key}":' || json_quote(${text}))`;
+  `IIF(${text} IS NULL, '', concat(',"${key}":', json_quote(${text})))`;
 
 /**
  * A page of a user's call history in one statement, so that the total and the page come from one
@@ -13,10 +13,12 @@ const optional = (key: string, text: string) =>
  * more than reading it). Each record is written as its viewer sees it: their own entry among the
  * participants (the caller's if they placed the call, else the first callee with their phone)
  * becomes "currentUser", the others make up "callUserList" in saved order; a picture is that of
- * the active account of the participant's phone. The join reads each record's participants once;
- * grouping by the entries' own order (that of the history's index) needs no sort. The limit is
- * `@limit + 0`, not a bare parameter: SQLite prepares a statement whose LIMIT is a bound
- * parameter anew each time it is bound (it may plan by the value), which cost more than the page.
+ * the active account of the participant's phone. Texts go through json_quote, which escapes as
+ * JSON.stringify does; the codes and the duration are digits, checked when a record is saved. The
+ * join reads each record's participants once; grouping by the entries' own order (that of the
+ * history's index) needs no sort. The limit is `@limit + 0`, not a bare parameter: SQLite prepares
+ * a statement whose LIMIT is a bound parameter anew each time it is bound (it may plan by the
+ * value), which cost more than the page.
  */
 const HISTORY_PAGE = `
   WITH viewer AS (SELECT id, phone, nick_name FROM users WHERE id = @viewer AND is_deleted = 0),
@@ -24,22 +26,23 @@ const HISTORY_PAGE = `
     SELECT call_record_id AS id, sort_time FROM call_record_views WHERE user_id = @viewer
     ORDER BY sort_time DESC, call_record_id DESC LIMIT @limit + 0 OFFSET @offset),
   seen AS (
-    SELECT e.sort_time, r.id, format('{"id":%d,"type":%s%s%s,"duration":%s,"status":%s%s,"isDeleted":"0"%s,'
-        || '"createTime":%d,"updateTime":%d,"currentUser":%s,"currentPhone":%s,"currentCallType":"%s"%s%s,'
-        || '"callUserList":[%s]%s}',
-      r.id, json_quote(r.type), IFNULL(',"startTime":' || r.start_time, ''), IFNULL(',"endTime":' || r.end_time, ''),
-      json_quote(r.duration), json_quote(r.status),
+    SELECT e.sort_time, r.id, concat('{"id":', r.id, ',"type":"', r.type, '"',
+      IIF(r.start_time IS NULL, '', concat(',"startTime":', r.start_time)),
+      IIF(r.end_time IS NULL, '', concat(',"endTime":', r.end_time)),
+      ',"duration":"', r.duration, '","status":"', r.status, '"',
       IIF(count(u.id) = 1, ${optional('userPhone', 'u.user_phone')}, ''),
-      IFNULL(',"creator":"' || r.caller_id || '"', ''), r.create_time, r.update_time,
-      json_quote(COALESCE(o.user_name, v.nick_name, '')), json_quote(v.phone),
-      IIF(r.caller_id = v.id, '1', '2'),
+      ',"isDeleted":"0"', IIF(r.caller_id IS NULL, '', concat(',"creator":"', r.caller_id, '"')),
+      ',"createTime":', r.create_time, ',"updateTime":', r.update_time,
+      ',"currentUser":', json_quote(COALESCE(o.user_name, v.nick_name, '')), ',"currentPhone":', json_quote(v.phone),
+      ',"currentCallType":"', IIF(r.caller_id = v.id, '1', '2'), '"',
       IIF(count(u.id) = 1, ${optional('otherHeadPicture', 'p.head_picture')}, ''),
       ${optional('callingHeadPicture', 'cp.head_picture')},
-      IFNULL(group_concat(format('{"id":%d,"callRecordsId":%d,"userName":%s,"userPhone":%s,"callType":%s,'
-          || '"isDeleted":"0","createTime":%d,"updateTime":%d}',
-          u.id, u.call_record_id, json_quote(u.user_name), json_quote(u.user_phone), json_quote(u.call_type),
-          u.create_time, u.create_time), ',' ORDER BY u.id) FILTER (WHERE u.id IS NOT NULL), ''),
-      ${optional('callingFamilyName', 'r.family_name')}) AS json
+      ',"callUserList":[',
+      group_concat(concat('{"id":', u.id, ',"callRecordsId":', u.call_record_id,
+        ',"userName":', json_quote(u.user_name), ',"userPhone":', json_quote(u.user_phone),
+        ',"callType":"', u.call_type, '","isDeleted":"0","createTime":', u.create_time,
+        ',"updateTime":', u.create_time, '}'), ',' ORDER BY u.id) FILTER (WHERE u.id IS NOT NULL),
+      ']', ${optional('callingFamilyName', 'r.family_name')}, '}') AS json
     FROM entries e JOIN call_records r ON r.id = e.id CROSS JOIN viewer v
       LEFT JOIN call_users c ON c.id =
         (SELECT min(id) FROM call_users WHERE call_record_id = r.id AND call_type = '1')
