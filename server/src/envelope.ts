@@ -35,10 +35,38 @@ export const forbidden = (message = '您没有权限进行此操作') => new Api
 export const notFound = (message: string) => new ApiError(Code.notFound, message);
 export const conflict = (message: string) => new ApiError(Code.conflict, message);
 
+const OK_MESSAGE = '操作成功';
+
 export function success(data?: unknown): Envelope {
   return data === undefined
-    ? { code: Code.ok, message: '操作成功' }
-    : { code: Code.ok, message: '操作成功', data };
+    ? { code: Code.ok, message: OK_MESSAGE }
+    : { code: Code.ok, message: OK_MESSAGE, data };
+}
+
+/** Data already written as JSON (UTF-8, in pieces), sent as it is rather than parsed and written again. */
+export class JsonData {
+  constructor(readonly pieces: Uint8Array[]) {}
+}
+
+const SUCCESS_HEAD = Buffer.from(
+  `{"code":${JSON.stringify(Code.ok)},"message":${JSON.stringify(OK_MESSAGE)},"data":`,
+);
+const SUCCESS_TAIL = Buffer.from('}');
+
+/**
+ * The bytes of `success(data)` for data already written as JSON, in a `Uint8Array` of this realm
+ * rather than a Node Buffer: Fastify sends bytes as they are only when `payload.buffer instanceof
+ * ArrayBuffer`, and the module's tests run this server under jsdom, whose ArrayBuffer is not Node's.
+ */
+export function successJson(data: JsonData): Uint8Array {
+  const pieces = [SUCCESS_HEAD, ...data.pieces, SUCCESS_TAIL];
+  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 export function failure(code: ErrorCode, message: string): Envelope {

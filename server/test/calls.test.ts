@@ -195,14 +195,219 @@ describe('call records', () => {
     ]);
   });
 
+  it('writes the history as before, byte for byte: several participants, a robot, a closed account and a received call', async () => {
+    const { t, caller: dad, callee: mum, family, record } = await twoMembers();
+    const grandpa = await t.signUp('13200000009', { nickName: '外公' });
+    await joinByInvitation(t, family.id, dad.token, grandpa, '13200000009', '外公');
+    const robot = SEED_ROBOTS[0].code;
+    await t.api.ok('POST', '/family/bind', {
+      token: dad.token,
+      body: { deviceCode: robot, familyId: family.id },
+    });
+    const picture = (who: string) => `http://localhost/files/${who}.png`;
+    for (const [who, name] of [
+      [dad, 'dad'],
+      [mum, 'mum'],
+      [grandpa, 'grandpa'],
+    ] as const)
+      await t.api.ok('POST', '/user/update', { token: who.token, body: { headPicture: picture(name) } });
+    const party = (callType: string, userName: string, userPhone: string) => ({
+      callType,
+      userName,
+      userPhone,
+    });
+    const saved: number[] = [];
+    const save = async (token: string, body: object) => {
+      t.clock.advance(60_000);
+      saved.push(t.clock.now);
+      await t.api.ok('POST', '/callRecords/save', { token, body: record(body) });
+    };
+    // 1: to mum; 2: to mum, grandpa and the robot, cancelled, outside the family; 3: to the robot,
+    // without a start; 4: mum calls dad; 5: to grandpa, who then closes his account keeping his data.
+    await save(dad.token, {});
+    await save(dad.token, {
+      callUsersList: [
+        party('1', '爸爸', '13200000001'),
+        party('2', '妈妈', '13200000002'),
+        party('2', '外公', '13200000009'),
+        party('2', '客厅机器人', robot),
+      ],
+      startTime: '2024-03-06T07:00:00.000+0800',
+      endTime: '',
+      status: '2',
+      familyId: undefined,
+    });
+    await save(dad.token, {
+      callUsersList: [party('1', '爸爸', '13200000001'), party('2', '客厅机器人', robot)],
+      startTime: '',
+      endTime: '',
+      deviceCode: robot,
+    });
+    await save(mum.token, {
+      callUsersList: [party('1', '老婆', '13200000002'), party('2', '老公', '13200000001')],
+      startTime: '2024-03-04T07:00:00.000+0800',
+      endTime: '2024-03-04T07:01:00.000+0800',
+      duration: '60',
+    });
+    await save(dad.token, {
+      callUsersList: [party('1', '爸爸', '13200000001'), party('2', '外公', '13200000009')],
+      startTime: '2024-03-07T07:00:00.000+0800',
+      endTime: '2024-03-07T07:00:05.432+0800',
+    });
+    await t.api.ok('GET', '/user/delete', { query: { isClear: false }, token: grandpa.token });
+
+    const start = (day: number, h: number, m = 0, s = 0, ms = 0) => Date.UTC(2024, 2, day, h, m, s, ms);
+    const user = (id: number, recordId: number, userName: string, userPhone: string, callType: string) => ({
+      id,
+      callRecordsId: recordId,
+      userName,
+      userPhone,
+      callType,
+      isDeleted: '0',
+      createTime: saved[recordId - 1],
+      updateTime: saved[recordId - 1],
+    });
+    const base = (
+      id: number,
+      r: { startTime?: number; endTime?: number; duration: string; status: string },
+    ) => ({
+      id,
+      type: '2',
+      startTime: r.startTime,
+      endTime: r.endTime,
+      duration: r.duration,
+      status: r.status,
+    });
+    const audit = (id: number, creator: number) => ({
+      isDeleted: '0',
+      creator: String(creator),
+      createTime: saved[id - 1],
+      updateTime: saved[id - 1],
+    });
+    const asDad = { currentUser: '爸爸', currentPhone: '13200000001', currentCallType: '1' };
+    const dadHistory = [
+      {
+        ...base(3, { duration: '5432', status: '1' }),
+        userPhone: robot,
+        ...audit(3, dad.id),
+        ...asDad,
+        callingHeadPicture: picture('dad'),
+        callUserList: [user(8, 3, '客厅机器人', robot, '2')],
+        callingFamilyName: '通话之家',
+      },
+      {
+        ...base(5, {
+          startTime: start(6, 23),
+          endTime: start(6, 23, 0, 5, 432),
+          duration: '5432',
+          status: '1',
+        }),
+        userPhone: '13200000009',
+        ...audit(5, dad.id),
+        ...asDad,
+        callingHeadPicture: picture('dad'),
+        callUserList: [user(12, 5, '外公', '13200000009', '2')],
+        callingFamilyName: '通话之家',
+      },
+      {
+        ...base(2, { startTime: start(5, 23), duration: '5432', status: '2' }),
+        ...audit(2, dad.id),
+        ...asDad,
+        callingHeadPicture: picture('dad'),
+        callUserList: [
+          user(4, 2, '妈妈', '13200000002', '2'),
+          user(5, 2, '外公', '13200000009', '2'),
+          user(6, 2, '客厅机器人', robot, '2'),
+        ],
+      },
+      {
+        ...base(1, {
+          startTime: start(4, 23, 8, 9, 12),
+          endTime: start(4, 23, 8, 14, 444),
+          duration: '5432',
+          status: '1',
+        }),
+        userPhone: '13200000002',
+        ...audit(1, dad.id),
+        ...asDad,
+        otherHeadPicture: picture('mum'),
+        callingHeadPicture: picture('dad'),
+        callUserList: [user(2, 1, '妈妈', '13200000002', '2')],
+        callingFamilyName: '通话之家',
+      },
+      {
+        ...base(4, { startTime: start(3, 23), endTime: start(3, 23, 1), duration: '60', status: '1' }),
+        userPhone: '13200000002',
+        ...audit(4, mum.id),
+        currentUser: '老公',
+        currentPhone: '13200000001',
+        currentCallType: '2',
+        otherHeadPicture: picture('mum'),
+        callingHeadPicture: picture('mum'),
+        callUserList: [user(9, 4, '老婆', '13200000002', '1')],
+        callingFamilyName: '通话之家',
+      },
+    ];
+    const asMum = { currentUser: '妈妈', currentPhone: '13200000002', currentCallType: '2' };
+    const mumsHistory = [
+      {
+        ...dadHistory[2],
+        ...asMum,
+        callUserList: [
+          user(3, 2, '爸爸', '13200000001', '1'),
+          user(5, 2, '外公', '13200000009', '2'),
+          user(6, 2, '客厅机器人', robot, '2'),
+        ],
+      },
+      {
+        ...dadHistory[3],
+        userPhone: '13200000001',
+        ...asMum,
+        otherHeadPicture: picture('dad'),
+        callUserList: [user(1, 1, '爸爸', '13200000001', '1')],
+      },
+      {
+        ...dadHistory[4],
+        userPhone: '13200000001',
+        currentUser: '老婆',
+        currentPhone: '13200000002',
+        currentCallType: '1',
+        otherHeadPicture: picture('dad'),
+        callUserList: [user(10, 4, '老公', '13200000001', '2')],
+      },
+    ];
+    const reply = (records: object[], total: number, pageNo: number, pageSize: number) =>
+      JSON.stringify({
+        code: '0',
+        message: '操作成功',
+        data: {
+          records,
+          total,
+          size: pageSize,
+          current: pageNo,
+          orders: [],
+          hitCount: false,
+          searchCount: true,
+          pages: Math.ceil(total / pageSize),
+        },
+      });
+    const body = async (token: string, pageNo: number, pageSize: number) =>
+      (
+        await t.app.inject({
+          url: `/callRecords/pageList?pageNo=${pageNo}&pageSize=${pageSize}`,
+          headers: { authorization: token },
+        })
+      ).body;
+
+    for (const pageNo of [1, 2, 3, 4])
+      expect(await body(dad.token, pageNo, 2)).toBe(
+        reply(dadHistory.slice((pageNo - 1) * 2, pageNo * 2), 5, pageNo, 2),
+      );
+    expect(await body(mum.token, 1, 20)).toBe(reply(mumsHistory, 3, 1, 20));
+  });
+
   it('writes every page of the history exactly as JSON.stringify writes it', async () => {
-    const replies: unknown[] = [];
-    const { t, caller, callee, family, record } = await twoMembers((server) =>
-      server.app.addHook('preSerialization', async (request, _reply, payload) => {
-        if (request.url.startsWith('/callRecords/pageList')) replies.push(payload);
-        return payload;
-      }),
-    );
+    const { t, caller, callee, family, record } = await twoMembers();
     await t.api.ok('POST', '/family/bind', {
       token: caller.token,
       body: { deviceCode: SEED_ROBOTS[0].code, familyId: family.id },
@@ -225,16 +430,26 @@ describe('call records', () => {
           ...(i === 4 ? { familyId: undefined, status: '2' } : {}),
         }),
       });
+    const names = new Set<string>();
+    let records = 0;
     for (const who of [caller, callee])
       for (const pageNo of [1, 2, 3, 4]) {
         const res = await t.app.inject({
           url: `/callRecords/pageList?pageNo=${pageNo}&pageSize=2`,
           headers: { authorization: who.token },
         });
-        expect(res.body).toBe(JSON.stringify(replies.at(-1)));
+        const reply = res.json() as {
+          data: { records: { currentUser: string; callUserList: { userName: string }[] }[] };
+        };
+        expect(res.body).toBe(JSON.stringify(reply));
+        for (const r of reply.data.records) {
+          records++;
+          names.add(r.currentUser);
+          for (const u of r.callUserList) names.add(u.userName);
+        }
       }
-    expect(replies).toHaveLength(8);
-    expect(JSON.stringify(replies)).toContain('😀');
+    expect(records).toBe(10);
+    expect([...names].sort()).toEqual([...odd, '客厅机器人'].sort());
   });
 
   it('records a call to a robot and a cancelled call', async () => {

@@ -1,3 +1,4 @@
+import { JsonData } from '../envelope';
 import { audit, opt } from './audit';
 import { boolean, type JsonSchema, list, number, object, text } from './schema';
 
@@ -44,6 +45,14 @@ export function page<T>(records: T[], total: number, pageNo: number, pageSize: n
     searchCount: true,
     pages: Math.ceil(total / pageSize),
   };
+}
+
+/** `page` around records already written as JSON, one after another with commas between them. */
+export function pageJson(records: Uint8Array, total: number, pageNo: number, pageSize: number): JsonData {
+  const shell = JSON.stringify(page([], total, pageNo, pageSize));
+  // "records" is the page's first key: its list is the first "[]".
+  const at = shell.indexOf('[]') + 1;
+  return new JsonData([Buffer.from(shell.slice(0, at)), records, Buffer.from(shell.slice(at))]);
 }
 
 /** The schema of `page` with records of the given schema. */

@@ -6,8 +6,6 @@ import { membership, requireMembership } from '../domain/families';
 import { requireUser } from '../domain/users';
 import { badInput, forbidden, notFound } from '../envelope';
 import { Input } from '../input';
-import { tuiCallRecordSchema } from '../records/callRecord';
-import { pageSchema } from '../records/message';
 import { endpoint } from './route';
 
 const CALL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})([+-])(\d{2}):?(\d{2})$/;
@@ -126,19 +124,13 @@ export function callRecordRoutes(app: FastifyInstance, ctx: ServerContext): void
     });
   });
 
-  endpoint(
-    app,
-    'GET',
-    '/callRecords/pageList',
-    (request) => {
-      const q = Input.query(request);
-      const pageNo = q.optInt('pageNo') ?? 1;
-      const pageSize = q.optInt('pageSize') ?? 20;
-      if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badInput('分页参数不正确');
-      return callHistoryPage(ctx, request.userId, pageNo, pageSize);
-    },
-    { data: pageSchema(tuiCallRecordSchema) },
-  );
+  endpoint(app, 'GET', '/callRecords/pageList', (request) => {
+    const q = Input.query(request);
+    const pageNo = q.optInt('pageNo') ?? 1;
+    const pageSize = q.optInt('pageSize') ?? 20;
+    if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badInput('分页参数不正确');
+    return callHistoryPage(ctx, request.userId, pageNo, pageSize);
+  });
 
   // Deletes records from the caller's own history; the other side keeps theirs.
   endpoint(app, 'POST', '/callRecords/batchDelete', (request) => {

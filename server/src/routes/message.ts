@@ -85,9 +85,10 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { total } = sql(ctx.db, 'SELECT COUNT(*) AS total FROM messages WHERE receive_id = ?').get(
       request.userId,
     ) as { total: number };
+    // `? + 0`: a LIMIT that is a bare parameter makes SQLite prepare the statement anew on every run.
     const rows = sql(
       ctx.db,
-      'SELECT * FROM messages WHERE receive_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      'SELECT * FROM messages WHERE receive_id = ? ORDER BY create_time DESC, id DESC LIMIT ? + 0 OFFSET ?',
     ).all(request.userId, pageSize, (pageNo - 1) * pageSize) as MessageRow[];
     return page(rows.map(messageItem), total, pageNo, pageSize);
   });
