@@ -41,9 +41,39 @@ function hoistTransitiveImports(): Plugin {
 const START_PAGE_CHUNK = /(^|\/)(signInPage|MainPage)-[\w-]+\.js$/;
 const RUNTIME_CHUNK = /(^|\/)rolldown-runtime-[\w-]+\.js$/;
 
+/**
+ * Asks the JavaScript engine to compile all of a chunk's functions as the chunk loads, on a
+ * background thread, rather than each on its first call: a tap that opens a page otherwise
+ * spends a good part of its time compiling the page's code. Only for chunks that load after
+ * start-up (pages fetched once the first page is painted): compiling all of the entry and the
+ * start pages' code first would hold the first page back.
+ */
+function eagerCompileHints(): Plugin {
+  return {
+    name: 'lumora:eager-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const atStart = new Set<string>();
+      const reach = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || atStart.has(fileName)) return;
+        atStart.add(fileName);
+        for (const next of chunk.imports) reach(next);
+      };
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && (chunk.isEntry || START_PAGE_CHUNK.test(chunk.fileName)))
+          reach(chunk.fileName);
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || atStart.has(chunk.fileName)) continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 // The module: the H5 bundle the host's web view (or the substitute host's frame) loads.
 export default defineConfig({
-  plugins: [react(), hoistTransitiveImports()],
+  plugins: [react(), hoistTransitiveImports(), eagerCompileHints()],
   build: {
     outDir: 'dist/module',
     emptyOutDir: true,
@@ -71,6 +101,12 @@ export default defineConfig({
           // page that needs one of them fetches all of its file).
           groups: [
             { name: 'start', tags: ['$initial'], priority: 4 },
+            // The pictures that both start pages draw in place.
+            {
+              name: 'inlinePicture',
+              test: /[\\/]src[\\/]widget[\\/]image[\\/]InlinePicture\.tsx$/,
+              priority: 3,
+            },
             {
               name: 'pictures',
               test: /[\\/]src[\\/]widget[\\/]image[\\/](AssetImage|assets)\.tsx?$/,

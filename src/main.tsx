@@ -20,6 +20,9 @@ import { callServiceCore } from './utils/tuiCall/callServiceCore';
 
 /** Start-up: prepare the process, then show the app; the host opens the first page. */
 function main(): void {
+  // The first page's code is fetched first: it comes while the app is shown and the host, told
+  // "ready", opens the page.
+  preloadFirstPage(pageContainer);
   connectLayers();
   pageContainer.addGlobalObserver(new AppLifecycleObserver(callServiceCore));
   // The code of the pages a page can open is fetched once it is painted and the module is idle.
@@ -53,9 +56,6 @@ function main(): void {
       />,
     ),
   );
-  // The first page's code is fetched while the host, told "ready", opens it: after the greeting,
-  // which this work would only hold back.
-  preloadFirstPage(pageContainer);
 }
 
 main();

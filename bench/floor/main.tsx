@@ -1,21 +1,18 @@
 import { Button } from 'antd-mobile';
 import { useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterNextPaint } from '../../src/platform/container/painted';
 
 // The floor of the benchmark: a bare React + antd-mobile page that speaks the module's bridge
 // handshake (it says "ready", the host answers with "pushRoute") and then shows one button,
-// marked painted the way the module marks its pages.
+// marked painted the way the module marks its pages (the module's own after-paint task).
 const ENVELOPE = 'lumora-bridge';
 type Message = { type: string; id: number; channel?: string; method?: string; args?: unknown };
 
 function Painted({ page }: { page: string }) {
   useLayoutEffect(() => {
     if ((window as { lumoraPaintMarks?: unknown }).lumoraPaintMarks !== true) return;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark('lm-page-painted', { detail: page });
-      channel.port2.postMessage(null);
-    });
+    afterNextPaint(() => performance.mark('lm-page-painted', { detail: page }));
   }, [page]);
   return null;
 }

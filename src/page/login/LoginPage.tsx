@@ -5,7 +5,7 @@ import { afterNextPaint } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import { RouteManager } from '../../router/RouteManager';
 import { FormInputCell } from '../../widget/form';
-import { AssetImage } from '../../widget/image/AssetImage';
+import { InlinePicture } from '../../widget/image/InlinePicture';
 import { ConsentRow } from './form/ConsentRow';
 import { closeOwnPage } from './form/closeOwnPage';
 import { FORM_BUTTON_BLUE, FormButton } from './form/FormButton';
@@ -27,6 +27,7 @@ import { LoginTabBar } from './LoginTabBar';
 import type { SignInPage } from './signIn';
 import { CODE_LOGIN_FAILED, PASSWORD_LOGIN_FAILED } from './signInTexts';
 import '../../project/style/base.css';
+import appLogo from '/assets/icon/ic_app_logo.svg?raw';
 
 const PASSWORD_TAB = 0;
 const CODE_TAB = 1;
@@ -146,7 +147,7 @@ export default function LoginPage() {
       <div style={{ height: h(30), flexShrink: 0 }} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}px ${h(30)}px` }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(30) }}>
-          <AssetImage path="assets/icon/ic_app_logo.png" width={w(80)} height={w(80)} />
+          <InlinePicture path="assets/icon/ic_app_logo.png" svg={appLogo} width={w(80)} height={w(80)} />
         </div>
         <div style={{ marginTop: h(30) }}>
           <LoginTabBar index={tab} onTap={setTab} />

@@ -5,7 +5,7 @@ import { Fetched, fetchedView, usePainted } from '../../platform/container';
 import { BaseStatefulPage, useBasePage } from '../../project/base';
 import type { PageProps } from '../../router/pageTypes';
 import { RouteManager } from '../../router/RouteManager';
-import { AssetImage } from '../../widget/image/AssetImage';
+import { InlinePicture } from '../../widget/image/InlinePicture';
 import { FamilyPage } from './family/FamilyPage';
 
 // The mine tab is fetched with the page only when it is the tab shown first; else once the page
@@ -15,16 +15,33 @@ const minePage = fetchedView(() => import('./mine/MinePage').then((module) => mo
 const badge = fetchedView(() => import('antd-mobile/es/components/badge').then((module) => module.default));
 
 import './MainPage.css';
+import familyIcon from '/assets/icon/ic_family.svg?raw';
+import familySelectedIcon from '/assets/icon/ic_family_selected.svg?raw';
+import mineIcon from '/assets/icon/ic_mine.svg?raw';
+import mineSelectedIcon from '/assets/icon/ic_mine_selected.svg?raw';
+
+interface TabIcon {
+  path: string;
+  svg: string;
+}
 
 interface TabItem {
   title: string;
-  icon: string;
-  selectedIcon: string;
+  icon: TabIcon;
+  selectedIcon: TabIcon;
 }
 
 const tabs: readonly TabItem[] = [
-  { title: '我的家', icon: 'assets/icon/ic_family.png', selectedIcon: 'assets/icon/ic_family_selected.png' },
-  { title: '我的', icon: 'assets/icon/ic_mine.png', selectedIcon: 'assets/icon/ic_mine_selected.png' },
+  {
+    title: '我的家',
+    icon: { path: 'assets/icon/ic_family.png', svg: familyIcon },
+    selectedIcon: { path: 'assets/icon/ic_family_selected.png', svg: familySelectedIcon },
+  },
+  {
+    title: '我的',
+    icon: { path: 'assets/icon/ic_mine.png', svg: mineIcon },
+    selectedIcon: { path: 'assets/icon/ic_mine_selected.png', svg: mineSelectedIcon },
+  },
 ];
 const familyTab = 0;
 const mineTab = 1;
@@ -89,9 +106,8 @@ export default function MainPage({ params }: PageProps) {
       <div className="lm-main-tabbar" role="tablist">
         {tabs.map((tab, index) => {
           const isSelected = index === selected;
-          const icon = (
-            <AssetImage path={isSelected ? tab.selectedIcon : tab.icon} width={w(24)} height={w(24)} />
-          );
+          const { path, svg } = isSelected ? tab.selectedIcon : tab.icon;
+          const icon = <InlinePicture path={path} svg={svg} width={w(24)} height={w(24)} />;
           return (
             <button
               key={tab.title}

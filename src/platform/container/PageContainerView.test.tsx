@@ -6,6 +6,8 @@ import { PageContainer } from './pageContainer';
 interface FakeAnimation {
   element: Element;
   from: string;
+  /** The properties the keyframes move. */
+  moved: string[];
   end(): void;
 }
 
@@ -24,7 +26,9 @@ beforeEach(() => {
     const finished = new Promise<void>((resolve) => {
       end = resolve;
     });
-    animations.push({ element: this, from: String((keyframes as Keyframe[])[0].transform), end });
+    const frames = keyframes as Keyframe[];
+    const moved = [...new Set(frames.flatMap((f) => Object.keys(f)))];
+    animations.push({ element: this, from: String(frames[0].transform), moved, end });
     return { finished, cancel: () => end() } as unknown as Animation;
   };
   window.matchMedia = ((query: string) => ({
@@ -61,6 +65,11 @@ describe('page transitions', () => {
       ['23000004', 'translateX(100%)'],
       ['21000001', 'translateX(0)'],
     ]);
+    // Only transforms move (the compositor plays them); the page coming in carries its shadow
+    // for the motion's time.
+    expect(animations.map((a) => a.moved)).toEqual([['transform'], ['transform']]);
+    expect(view('23000004').style.boxShadow).not.toBe('');
+    expect(view('21000001').style.boxShadow).toBe('');
     // The new page takes taps at once; the one below only paints.
     expect(view('23000004').style.pointerEvents).toBe('');
     expect(view('21000001').style.display).toBe('');
@@ -68,6 +77,7 @@ describe('page transitions', () => {
     expect(view('21000001').style.pointerEvents).toBe('none');
     await endMotion();
     expect(view('21000001').style.display).toBe('none');
+    expect(view('23000004').style.boxShadow).toBe('');
   });
 
   it('a popped page hands back its result at once and slides out, its view kept apart until it is off', async () => {

@@ -22,18 +22,15 @@ const SHADOW = '-4px 0 16px rgba(0, 0, 0, 0.12)';
 
 type Movement = 'enter' | 'cover' | 'uncover' | 'exit';
 
+// Only the transform moves, so the compositor plays the motion without the page painting each
+// frame; the moving page's shadow is a plain style for the motion's time.
 const KEYFRAMES: Record<Movement, Keyframe[]> = {
-  enter: [
-    { transform: 'translateX(100%)', boxShadow: SHADOW },
-    { transform: 'translateX(0)', boxShadow: SHADOW },
-  ],
+  enter: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
   cover: [{ transform: 'translateX(0)' }, { transform: 'translateX(-33%)' }],
   uncover: [{ transform: 'translateX(-33%)' }, { transform: 'translateX(0)' }],
-  exit: [
-    { transform: 'translateX(0)', boxShadow: SHADOW },
-    { transform: 'translateX(100%)', boxShadow: SHADOW },
-  ],
+  exit: [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
 };
+const SHADOWED: ReadonlySet<Movement> = new Set(['enter', 'exit']);
 
 /** Whether pages move: the browser can animate and the person has not asked for less motion. */
 export function motionAllowed(): boolean {
@@ -94,9 +91,17 @@ export function playMotion(
   detached: DetachedView | undefined,
 ): RunningMotion {
   const animations: Animation[] = [];
+  const shadowed: HTMLElement[] = [];
   const move = (el: HTMLElement | undefined, movement: Movement) => {
-    if (el)
-      animations.push(el.animate(KEYFRAMES[movement], { duration: MOTION_DURATION_MS, easing: EASING }));
+    if (!el) return;
+    if (SHADOWED.has(movement)) {
+      el.style.boxShadow = SHADOW;
+      shadowed.push(el);
+    }
+    animations.push(el.animate(KEYFRAMES[movement], { duration: MOTION_DURATION_MS, easing: EASING }));
+  };
+  const unshadow = () => {
+    for (const el of shadowed) el.style.boxShadow = '';
   };
   const topView = views(motion.top);
   let underView = motion.underLeft ? undefined : views(motion.under);
@@ -127,6 +132,7 @@ export function playMotion(
   }
   const stop = () => {
     for (const a of animations) a.cancel();
+    unshadow();
     if (detached) detached.element.remove();
   };
   const finished = Promise.all(animations.map((a) => a.finished)).then(
@@ -134,6 +140,7 @@ export function playMotion(
     () => undefined,
   );
   void finished.then(() => {
+    unshadow();
     if (detached) detached.element.remove();
   });
   return { finished, stop };

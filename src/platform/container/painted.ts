@@ -5,16 +5,31 @@ const nextFrame: (work: () => void) => void = (work) => {
   else setTimeout(work, 16);
 };
 
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `work` in a task of its own as soon as the current one ends: where the browser orders
+ * tasks by priority, ahead of network replies and messages already waiting.
+ */
+function nextTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void (scheduler as TaskScheduler).postTask(work, { priority: 'user-blocking' });
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Runs `work` in the task after the next frame: that frame's layout and paint are done by then. */
 export function afterNextPaint(work: () => void): void {
-  nextFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      work();
-    };
-    channel.port2.postMessage(null);
-  });
+  nextFrame(() => nextTask(work));
 }
 
 let settleFirstPage: () => void = () => undefined;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { designSize as rootDesignSize } from '../../app/screen';
 import { FLog } from '../../foundation/FLog';
-import { pageContainer, type Route, useRoute } from '../../platform/container';
+import { afterNextPaint, pageContainer, type Route, useRoute } from '../../platform/container';
 import { DARK_SYSTEM_BARS, systemChrome } from '../../platform/systemChrome';
 import { toastKit } from '../../platform/toast/toastKit';
 import { type DesignSize, type Scaler, useScreen } from '../style/QorScreen';
@@ -79,6 +79,9 @@ export function setDefaultSystemBars(): void {
   void systemChrome.setSystemUIOverlayStyle(DARK_SYSTEM_BARS);
 }
 
+/** The host calls of a page's set-up and showing go out once its frame is painted, not before it. */
+const showDefaultSystemBars = () => afterNextPaint(setDefaultSystemBars);
+
 /**
  * The base of every page (but the test page): the portrait lock at set-up, the system bar style
  * each time the page is shown, toasts, the loading overlay, the double-tap guard, the permission
@@ -120,9 +123,9 @@ export function useBasePage(options: BasePageOptions = {}): BasePageState {
 
   useLayoutEffect(() => {
     base.open = true;
-    void systemChrome.setPreferredOrientations(['portraitUp']);
+    afterNextPaint(() => void systemChrome.setPreferredOrientations(['portraitUp']));
     const stopVisibility = pageContainer.addPageObserver(route.id, {
-      onPageShow: () => (latest.current.onPageShow ?? setDefaultSystemBars)(),
+      onPageShow: () => (latest.current.onPageShow ?? showDefaultSystemBars)(),
       onPageHide: () => latest.current.onPageHide?.(),
     });
     const stopApp = pageContainer.addGlobalObserver({

@@ -3,18 +3,25 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { afterNextPaint, Fetched, fetchedView } from '../../platform/container';
 import { currentPlatform } from '../../platform/device';
 import { useScreen } from '../../project/style/QorScreen';
-import { AssetImage } from '../image/AssetImage';
 import { FocusNode, TextEditingController } from './controllers';
 import { applyLengthRule } from './lengthRule';
 import './form.css';
+
+/**
+ * The clear button's picture (and the module's table of pictures) is fetched once the field has
+ * been painted: the button shows only once there is text.
+ */
+const assetImage = fetchedView(() => import('../image/AssetImage').then((module) => module.AssetImage));
 
 /** The keyboard a field asks for. */
 export type KeyboardType = 'text' | 'number' | 'phone' | 'visiblePassword' | 'emailAddress' | 'multiline';
@@ -90,6 +97,8 @@ export function FormTextField({
   const composing = useRef(false);
   const pendingCursor = useRef<number | undefined>(undefined);
   const inputRef = useRef<(HTMLInputElement & HTMLTextAreaElement) | null>(null);
+
+  useEffect(() => afterNextPaint(() => void assetImage.preload().catch(() => undefined)), []);
 
   // A read-only field follows the page's value.
   useEffect(() => {
@@ -194,7 +203,15 @@ export function FormTextField({
             onChanged?.('');
           }}
         >
-          <AssetImage path="assets/icon/ic_clear.png" width={w(20)} height={w(20)} color="#CAC9C9" />
+          <Suspense fallback={<span style={{ display: 'inline-block', width: w(20), height: w(20) }} />}>
+            <Fetched
+              view={assetImage}
+              path="assets/icon/ic_clear.png"
+              width={w(20)}
+              height={w(20)}
+              color="#CAC9C9"
+            />
+          </Suspense>
         </button>
       ) : (
         suffix

@@ -1,6 +1,10 @@
+import { Suspense } from 'react';
+import { Fetched, fetchedView } from '../../platform/container';
 import { useScreen } from '../../project/style/QorScreen';
-import { AssetImage } from '../image/AssetImage';
 import type { NoDataModel } from './models';
+
+/** The picture's code (and the module's table of pictures) comes when a list first shows one. */
+const assetImage = fetchedView(() => import('../image/AssetImage').then((module) => module.AssetImage));
 
 /**
  * The empty view of a list: the picture (or an empty 120 × 120 box), its gap, the text, and an
@@ -23,7 +27,9 @@ export function NoDataEmptyWidget({ model }: { model?: NoDataModel }) {
       }}
     >
       {model?.imagePath ? (
-        <AssetImage path={model.imagePath} />
+        <Suspense fallback={null}>
+          <Fetched view={assetImage} path={model.imagePath} />
+        </Suspense>
       ) : (
         <div data-testid="no-data-blank" style={{ width: w(120), height: h(120) }} />
       )}

@@ -1,6 +1,8 @@
 import { useScreen } from '../../../project/style/QorScreen';
-import { AssetImage } from '../../../widget/image/AssetImage';
+import { InlinePicture } from '../../../widget/image/InlinePicture';
 import '../../../project/style/base.css';
+import hidePassword from '/assets/icon/ic_paswd_hide.svg?raw';
+import showPassword from '/assets/icon/ic_paswd_show.svg?raw';
 
 /** The eye at the end of a password field; a tap shows or hides the password. */
 export function PasswordEye({ visible, onTap }: { visible: boolean; onTap: () => void }) {
@@ -13,8 +15,9 @@ export function PasswordEye({ visible, onTap }: { visible: boolean; onTap: () =>
       style={{ flexShrink: 0, display: 'flex', padding: `0 ${w(4)}px` }}
       onClick={onTap}
     >
-      <AssetImage
+      <InlinePicture
         path={visible ? 'assets/icon/ic_paswd_hide.png' : 'assets/icon/ic_paswd_show.png'}
+        svg={visible ? hidePassword : showPassword}
         width={w(20)}
         height={w(20)}
       />

@@ -16,16 +16,20 @@ import { RefreshController } from '../../../platform/refresher';
 import { BaseStatefulPage, baseAppBar, useBasePage } from '../../../project/base';
 import { RouteConfig } from '../../../router/RouteConfig';
 import { RouteManager } from '../../../router/RouteManager';
-import { AssetImage } from '../../../widget/image/AssetImage';
-import { assetUrl } from '../../../widget/image/assets';
+import { InlinePicture } from '../../../widget/image/InlinePicture';
 import { QorListView } from '../../../widget/list/QorListView';
 import type { ScreenOffset } from './FamilyCell';
-import type { FamilyMenuItem } from './FamilyMenu';
+import type { FamilyTab } from './familyActions';
 import './familyPage.css';
+import createFamilyIcon from '/assets/icon/ic_family_create.svg?raw';
+import joinFamilyIcon from '/assets/icon/ic_family_exist.svg?raw';
+import scanIconPicture from '/assets/icon/ic_qrcode_scan.svg?raw';
+import noFamilyBackground from '/assets/img/bg_family_nodata.svg';
+import familyBackground from '/assets/img/bg_lumora.svg';
 
 const codes = new RouteConfig();
 
-// The client, the records and the dialogs are fetched on first use: the tab is painted without them.
+// The client and the records are fetched on first use: the tab is painted without them.
 type Records = typeof import('../../../data/module');
 let loadedRecords: Records | undefined;
 const records = () =>
@@ -35,28 +39,15 @@ const records = () =>
   });
 const familyRepository = () =>
   import('../../../data/repository/FamilyRepository').then((module) => new module.FamilyRepository());
-const dialogs = () => import('../../../widget/dialog');
-/** The family cards come with the list's data, their menu with a tap: their code is fetched once the tab is painted. */
+/**
+ * The family cards come with the list's data, their menu and the scan entry with a tap: their code
+ * is fetched once the tab is painted.
+ */
 const familyCell = fetchedView(() => import('./FamilyCell').then((module) => module.FamilyCell));
-const familyMenu = () => import('./FamilyMenu');
-
-const renameItem: FamilyMenuItem = { text: '家庭名称', icon: 'assets/icon/ic_edit.png', value: 1 };
-const deleteItem: FamilyMenuItem = { text: '删除家庭', icon: 'assets/icon/ic_delete.png', value: 2 };
-
-/** The card menu of a family by the user's role in it: none for an ordinary member. */
-export function menuItemsFor(role: string | undefined): FamilyMenuItem[] {
-  if (role === Role.mainAdministrator) return [renameItem, deleteItem];
-  if (role === Role.administrator) return [renameItem];
-  return [];
-}
+const familyActions = () => import('./familyActions');
 
 /** The first-load delay on iOS, which waits for the host's start-up. */
 const IOS_FIRST_LOAD_DELAY_MS = 800;
-
-const renameFailed = '修改家庭名称出错误了，请重试！';
-const deleteFailed = '删除家庭失败，请重试！';
-const deleteMessage =
-  '删除家庭将导致家庭所有成员强制退出该家庭，并删除该家庭中的所有数据，是否确定删除该家庭？';
 
 /** The member fields that a member change copies into the family tab's copy. */
 const updatedMemberFields = [
@@ -132,7 +123,7 @@ export function FamilyPage() {
     () =>
       afterNextPaint(() => {
         void familyCell.preload().catch(() => undefined);
-        void familyMenu().catch(() => undefined);
+        void familyActions().catch(() => undefined);
       }),
     [],
   );
@@ -190,115 +181,10 @@ export function FamilyPage() {
     else void records().then(open);
   };
 
-  const modifyFamilyName = async (id: number | undefined, name: string) => {
-    base.showLoading();
-    const reply = await familyRepository()
-      .then((repository) => repository.modifyFamilyInfo(id ?? 0, name))
-      .catch(() => undefined);
-    base.hideLoading();
-    if (!reply) return base.showToast(renameFailed);
-    if (reply.code === 0 && reply.data != null) {
-      const { FamilyItem } = await records();
-      let changed: FamilyItem;
-      try {
-        changed = FamilyItem.fromJson(reply.data);
-      } catch {
-        return base.showToast(renameFailed);
-      }
-      if (base.isOpen())
-        setFamilyList((list) => list.map((f) => (f.id === id ? { ...f, name: changed.name } : f)));
-      return base.showToast('修改成功');
-    }
-    base.showToast(reply.message ? reply.message : renameFailed);
-  };
-
-  const deleteFamilyRequest = async (id: number | undefined) => {
-    base.showLoading();
-    const reply = await familyRepository()
-      .then((repository) => repository.deleteFamilyById(id ?? 0))
-      .catch(() => undefined);
-    base.hideLoading();
-    if (reply?.code !== 0) return base.showToast(deleteFailed);
-    if (base.isOpen()) setFamilyList((list) => list.filter((f) => f.id !== id));
-    base.showToast('删除成功');
-  };
-
-  const familyNameEditDialog = async (id: number | undefined) => {
-    const { EditDialog } = await dialogs();
-    EditDialog.show(
-      route,
-      (confirmed, text) => {
-        dialogRecord.current = undefined;
-        if (confirmed) void modifyFamilyName(id, text);
-      },
-      (context) => {
-        dialogRecord.current = context;
-      },
-      '请输入家庭名称',
-      20,
-      '家庭名称',
-      '请输入正确的家庭名称',
-    );
-  };
-
-  const showDeleteDialog = async (id: number | undefined) => {
-    const { NotifyDialog } = await dialogs();
-    NotifyDialog.show(
-      route,
-      (confirmed) => {
-        dialogRecord.current = undefined;
-        if (confirmed) void deleteFamilyRequest(id);
-      },
-      deleteMessage,
-      false,
-      '确定',
-      '删除家庭',
-      {
-        firstBtnText: '取消',
-        maxLines: 3,
-        contextCallback: (context) => {
-          dialogRecord.current = context;
-        },
-      },
-    );
-  };
-
-  const showRightMenu = async (family: FamilyItem, index: number, offset: ScreenOffset | undefined) => {
-    console.log(
-      `===============onItemRightTap offset:${offset ? `Offset(${offset.x}, ${offset.y})` : 'null'}, index:${index}`,
-    );
-    const items = menuItemsFor(family.currentUserPermission);
-    if (items.length === 0) return;
-    // The family is held by its id: the list may reload while the menu or a dialog is open.
-    const id = family.id;
-    const { showFamilyMenu } = await familyMenu();
-    const chosen = await showFamilyMenu(container, items, (offset?.y ?? 0) + h(40));
-    if (chosen === renameItem.value) await familyNameEditDialog(id);
-    else if (chosen === deleteItem.value) await showDeleteDialog(id);
-  };
-
-  const openNScanPage = () => {
-    void RouteManager.openPage(codes.scanPage, { parameters: { qrType: 0, ScanType: 1 } });
-  };
-
-  const onQRViewCreated = async () => {
-    if (await base.isCameraPermission()) return openNScanPage();
-    const { NotifyDialog } = await dialogs();
-    NotifyDialog.show(
-      route,
-      () => {
-        void base.requestCameraPermission().then((granted) => {
-          if (granted) openNScanPage();
-          else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
-        });
-      },
-      '申请相机用于扫描二维码',
-      true,
-      '我知道',
-      '申请相机权限',
-      { maxLines: 3 },
-    );
-  };
+  const tab: FamilyTab = { base, container, setFamilyList, dialogRecord, familyRepository, records };
+  const showRightMenu = (family: FamilyItem, index: number, offset: ScreenOffset | undefined) =>
+    familyActions().then((actions) => actions.showRightMenu(tab, family, index, offset));
+  const onQRViewCreated = () => familyActions().then((actions) => actions.onQRViewCreated(tab));
 
   const scanIcon = (
     <button
@@ -310,12 +196,22 @@ export function FamilyPage() {
         if (base.preventDoubleTap()) void onQRViewCreated();
       }}
     >
-      <AssetImage path="assets/icon/ic_qrcode_scan.png" width={w(26)} height={w(26)} />
+      <InlinePicture
+        path="assets/icon/ic_qrcode_scan.png"
+        svg={scanIconPicture}
+        width={w(26)}
+        height={w(26)}
+      />
     </button>
   );
 
-  const background = familyList.length === 0 ? 'assets/img/bg_family_nodata.png' : 'assets/img/bg_lumora.png';
-  const actionButton = (side: 'start' | 'end', icon: string, text: string, onClick: () => void) => (
+  const background = familyList.length === 0 ? noFamilyBackground : familyBackground;
+  const actionButton = (
+    side: 'start' | 'end',
+    icon: { path: string; svg: string },
+    text: string,
+    onClick: () => void,
+  ) => (
     <button
       type="button"
       className="lm-family-action"
@@ -327,7 +223,13 @@ export function FamilyPage() {
       }}
       onClick={onClick}
     >
-      <AssetImage path={icon} width={w(20)} height={w(20)} style={{ marginLeft: w(20), flexShrink: 0 }} />
+      <InlinePicture
+        path={icon.path}
+        svg={icon.svg}
+        width={w(20)}
+        height={w(20)}
+        style={{ marginLeft: w(20), flexShrink: 0 }}
+      />
       <span style={{ flex: 1, textAlign: 'center' }}>{text}</span>
     </button>
   );
@@ -336,7 +238,7 @@ export function FamilyPage() {
     <BaseStatefulPage
       base={base}
       className="lm-family-page"
-      style={{ backgroundImage: `url("${assetUrl(background) ?? ''}")` }}
+      style={{ backgroundImage: `url("${background}")` }}
     >
       {baseAppBar('transparent', false, '我的家', { rightItem: scanIcon })}
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -375,12 +277,22 @@ export function FamilyPage() {
           paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom))`,
         }}
       >
-        {actionButton('start', 'assets/icon/ic_family_create.png', '创建新的家庭', () => {
-          void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } });
-        })}
-        {actionButton('end', 'assets/icon/ic_family_exist.png', '加入已有家庭', () => {
-          void RouteManager.openPage(codes.searchFamilyPage);
-        })}
+        {actionButton(
+          'start',
+          { path: 'assets/icon/ic_family_create.png', svg: createFamilyIcon },
+          '创建新的家庭',
+          () => {
+            void RouteManager.openPage(codes.createFamilyPage, { parameters: { fromType: 0 } });
+          },
+        )}
+        {actionButton(
+          'end',
+          { path: 'assets/icon/ic_family_exist.png', svg: joinFamilyIcon },
+          '加入已有家庭',
+          () => {
+            void RouteManager.openPage(codes.searchFamilyPage);
+          },
+        )}
       </div>
     </BaseStatefulPage>
   );
