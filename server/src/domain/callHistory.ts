@@ -2,23 +2,23 @@ import { type ServerContext, sql } from '../context';
 import { type JsonData, notFound } from '../envelope';
 import { pageJson } from '../records/message';
 
-/** `,"key":"text"` when the text is not null, else nothing: a null field is left out of a reply. */
-const optional = (key: string, text: string) =>
-  `IIF(${text} IS NULL, '', concat(',"${key}":', json_quote(${text})))`;
+/**
+ * `,"key":value` as two arguments of concat(), both null when the value is null: concat() leaves
+ * nulls out, as a reply leaves out a null field. A text value is quoted.
+ */
+const optional = (key: string, value: string, text = true) =>
+  `IIF(${value} IS NULL, NULL, ',"${key}":'), ${text ? `IIF(${value} IS NULL, NULL, json_quote(${value}))` : value}`;
 
 /**
- * A page of a user's call history in one statement, so that the total and the page come from one
- * snapshot. SQLite writes each record's reply JSON itself (`TuiCallRecord`, keys in reply order),
- * so that the page is not read into objects, mapped and serialized again on the way out (that cost
- * more than reading it). Each record is written as its viewer sees it: their own entry among the
- * participants (the caller's if they placed the call, else the first callee with their phone)
- * becomes "currentUser", the others make up "callUserList" in saved order; a picture is that of
- * the active account of the participant's phone. Texts go through json_quote, which escapes as
- * JSON.stringify does; the codes and the duration are digits, checked when a record is saved. The
- * join reads each record's participants once; grouping by the entries' own order (that of the
- * history's index) needs no sort. The limit is `@limit + 0`, not a bare parameter: SQLite prepares
- * a statement whose LIMIT is a bound parameter anew each time it is bound (it may plan by the
- * value), which cost more than the page.
+ * A page of a user's call history in one statement (the total and the page from one snapshot),
+ * written as the reply's JSON by SQLite itself, keys in reply order: reading the page into objects
+ * and serializing them again cost more than the statement. Each record is as its viewer sees it:
+ * their own entry (the caller's if they placed the call, else the first callee with their phone)
+ * gives "currentUser", the other participants make up "callUserList" in saved order, a picture is
+ * that of the active account of a participant's phone. json_quote escapes as JSON.stringify does;
+ * codes and durations are digits, checked when a record is saved. Grouping by the entries' own
+ * order needs no sort. `@limit + 0`: SQLite prepares a statement whose LIMIT is a bare bound
+ * parameter anew on every run (it may plan by the value).
  */
 const HISTORY_PAGE = `
   WITH viewer AS (SELECT id, phone, nick_name FROM users WHERE id = @viewer AND is_deleted = 0),
@@ -27,15 +27,14 @@ const HISTORY_PAGE = `
     ORDER BY sort_time DESC, call_record_id DESC LIMIT @limit + 0 OFFSET @offset),
   seen AS (
     SELECT e.sort_time, r.id, concat('{"id":', r.id, ',"type":"', r.type, '"',
-      IIF(r.start_time IS NULL, '', concat(',"startTime":', r.start_time)),
-      IIF(r.end_time IS NULL, '', concat(',"endTime":', r.end_time)),
+      ${optional('startTime', 'r.start_time', false)}, ${optional('endTime', 'r.end_time', false)},
       ',"duration":"', r.duration, '","status":"', r.status, '"',
-      IIF(count(u.id) = 1, ${optional('userPhone', 'u.user_phone')}, ''),
-      ',"isDeleted":"0"', IIF(r.caller_id IS NULL, '', concat(',"creator":"', r.caller_id, '"')),
+      ${optional('userPhone', 'IIF(count(u.id) = 1, u.user_phone, NULL)')},
+      ',"isDeleted":"0"', ${optional('creator', 'CAST(r.caller_id AS TEXT)')},
       ',"createTime":', r.create_time, ',"updateTime":', r.update_time,
       ',"currentUser":', json_quote(COALESCE(o.user_name, v.nick_name, '')), ',"currentPhone":', json_quote(v.phone),
       ',"currentCallType":"', IIF(r.caller_id = v.id, '1', '2'), '"',
-      IIF(count(u.id) = 1, ${optional('otherHeadPicture', 'p.head_picture')}, ''),
+      ${optional('otherHeadPicture', 'IIF(count(u.id) = 1, p.head_picture, NULL)')},
       ${optional('callingHeadPicture', 'cp.head_picture')},
       ',"callUserList":[',
       group_concat(concat('{"id":', u.id, ',"callRecordsId":', u.call_record_id,
