@@ -46,15 +46,6 @@ const familyRepository = () =>
 const familyCell = fetchedView(() => import('./FamilyCell').then((module) => module.FamilyCell));
 const familyActions = () => import('./familyActions');
 
-/** The tab's background picture, stretched over the whole tab behind its content. */
-const FULL_PAGE_BACKGROUND = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  zIndex: -1,
-} as const;
-
 /** The first-load delay on iOS, which waits for the host's start-up. */
 const IOS_FIRST_LOAD_DELAY_MS = 800;
 
@@ -249,7 +240,7 @@ export function FamilyPage() {
 
   return (
     <BaseStatefulPage base={base} className="lm-family-page">
-      <InlinePicture path={background.path} svg={background.svg} style={FULL_PAGE_BACKGROUND} />
+      <InlinePicture path={background.path} svg={background.svg} />
       {baseAppBar('transparent', false, '我的家', { rightItem: scanIcon })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <QorListView
