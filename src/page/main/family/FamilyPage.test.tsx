@@ -21,7 +21,6 @@ import {
 import { pageContainer } from '../../../platform/container';
 import { openLoadings } from '../../../platform/toast';
 import { RouteManager } from '../../../router/RouteManager';
-import { assetUrl } from '../../../widget/image/assets';
 
 const member = (id: number, extra: Partial<MemberItem> = {}): MemberItem => ({
   id,
@@ -103,9 +102,11 @@ async function chooseMenuItem(cardName: string, item: '家庭名称' | '删除�
   await screen.findByRole('dialog', { name: item });
 }
 
-const backgroundOf = () => (document.querySelector('.lm-family-page') as HTMLElement).style.backgroundImage;
-const noFamilyBackground = `url("${assetUrl('assets/img/bg_family_nodata.png')}")`;
-const familyBackground = `url("${assetUrl('assets/img/bg_lumora.png')}")`;
+/** The tab's background picture, drawn in place behind its content. */
+const backgroundOf = () =>
+  document.querySelector('.lm-family-page > [data-asset]')?.getAttribute('data-asset');
+const noFamilyBackground = 'assets/img/bg_family_nodata.png';
+const familyBackground = 'assets/img/bg_lumora.png';
 
 beforeEach(() => {
   globals.hasFamily = false;

@@ -24,8 +24,8 @@ import './familyPage.css';
 import createFamilyIcon from '/assets/icon/ic_family_create.svg?raw';
 import joinFamilyIcon from '/assets/icon/ic_family_exist.svg?raw';
 import scanIconPicture from '/assets/icon/ic_qrcode_scan.svg?raw';
-import noFamilyBackground from '/assets/img/bg_family_nodata.svg';
-import familyBackground from '/assets/img/bg_lumora.svg';
+import noFamilyBackground from '/assets/img/bg_family_nodata.svg?raw';
+import familyBackground from '/assets/img/bg_lumora.svg?raw';
 
 const codes = new RouteConfig();
 
@@ -205,7 +205,11 @@ export function FamilyPage() {
     </button>
   );
 
-  const background = familyList.length === 0 ? noFamilyBackground : familyBackground;
+  // Drawn in place, like the tab's icons: it is in the first frame, with no picture document of its own.
+  const background =
+    familyList.length === 0
+      ? { path: 'assets/img/bg_family_nodata.png', svg: noFamilyBackground }
+      : { path: 'assets/img/bg_lumora.png', svg: familyBackground };
   const actionButton = (
     side: 'start' | 'end',
     icon: { path: string; svg: string },
@@ -235,11 +239,8 @@ export function FamilyPage() {
   );
 
   return (
-    <BaseStatefulPage
-      base={base}
-      className="lm-family-page"
-      style={{ backgroundImage: `url("${background}")` }}
-    >
+    <BaseStatefulPage base={base} className="lm-family-page">
+      <InlinePicture path={background.path} svg={background.svg} />
       {baseAppBar('transparent', false, '我的家', { rightItem: scanIcon })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <QorListView
