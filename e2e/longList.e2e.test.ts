@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHostSignedIn } from './support/demoSignIn';
 import { serverUrl } from './support/env';
@@ -88,6 +88,18 @@ async function placeCalls(token: string, phone: string, callee: string, count: n
 
 const plain = (text: string | null) => (text ?? '').replace(/\u200B/g, '');
 
+/** Each built row's index, and its top and height from the top of the list. */
+function rowPlaces(history: Locator) {
+  return history.locator('.lm-list-rows').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    return [...list.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
+      index: Number(row.dataset.index),
+      top: row.getBoundingClientRect().top - top,
+      height: row.getBoundingClientRect().height,
+    }));
+  });
+}
+
 /** The call history of a new account with `RECORDS` calls, open in the substitute host. */
 async function openHistory() {
   const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
@@ -158,14 +170,7 @@ describe('a long list', () => {
       await expect
         .poll(async () => Number(await rows.first().getAttribute('data-index')))
         .toBeGreaterThan(10);
-      const places = await history.locator('.lm-list-rows').evaluate((list) => {
-        const top = list.getBoundingClientRect().top;
-        return [...list.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
-          index: Number(row.dataset.index),
-          top: row.getBoundingClientRect().top - top,
-          height: row.getBoundingClientRect().height,
-        }));
-      });
+      const places = await rowPlaces(history);
       const height = places[0].height;
       for (const place of places) expect(place.top).toBeCloseTo(place.index * height, 1);
     } finally {
@@ -187,14 +192,7 @@ describe('a long list', () => {
       await expect
         .poll(() => history.locator('.lm-list-rows > :not([data-index])').count(), { timeout: 10_000 })
         .toBe(0);
-      const places = await history.locator('.lm-list-rows').evaluate((list) => {
-        const top = list.getBoundingClientRect().top;
-        return [...list.querySelectorAll<HTMLElement>('[data-index]')].map((row) => ({
-          index: Number(row.dataset.index),
-          top: row.getBoundingClientRect().top - top,
-          height: row.getBoundingClientRect().height,
-        }));
-      });
+      const places = await rowPlaces(history);
       expect(places.length).toBeGreaterThan(12);
       for (const place of places) expect(place.top).toBeCloseTo(place.index * places[0].height, 1);
     } finally {
