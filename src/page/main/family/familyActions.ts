@@ -4,12 +4,9 @@ import { Role } from '../../../data/module/codes';
 import type { FamilyRepository } from '../../../data/repository/FamilyRepository';
 import type { PageContainer } from '../../../platform/container';
 import type { BasePageState } from '../../../project/base';
-import { RouteConfig } from '../../../router/RouteConfig';
-import { RouteManager } from '../../../router/RouteManager';
+import { scanRobotCode } from '../robotScanEntry';
 import type { ScreenOffset } from './FamilyCell';
 import { type FamilyMenuItem, showFamilyMenu } from './FamilyMenu';
-
-const codes = new RouteConfig();
 
 type Records = typeof import('../../../data/module');
 
@@ -137,27 +134,7 @@ export async function showRightMenu(
   else if (chosen === deleteItem.value) await showDeleteDialog(tab, id);
 }
 
-function openNScanPage() {
-  void RouteManager.openPage(codes.scanPage, { parameters: { qrType: 0, ScanType: 1 } });
-}
-
 /** The scan entry: the host's scanner for a robot code, once the camera may be used. */
-export async function onQRViewCreated(tab: FamilyTab) {
-  const { base } = tab;
-  if (await base.isCameraPermission()) return openNScanPage();
-  const { NotifyDialog } = await dialogs();
-  NotifyDialog.show(
-    base.route,
-    () => {
-      void base.requestCameraPermission().then((granted) => {
-        if (granted) openNScanPage();
-        else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
-      });
-    },
-    '申请相机用于扫描二维码',
-    true,
-    '我知道',
-    '申请相机权限',
-    { maxLines: 3 },
-  );
+export function onQRViewCreated(tab: FamilyTab): Promise<void> {
+  return scanRobotCode(tab.base);
 }

@@ -14,6 +14,7 @@ import { BaseStatefulPage, useBasePage } from '../../../project/base';
 import { RouteManager } from '../../../router/RouteManager';
 import { NotifyDialog } from '../../../widget/dialog';
 import { AssetImage } from '../../../widget/image/AssetImage';
+import { scanRobotCode } from '../robotScanEntry';
 import { MineHeader } from './MineHeader';
 import { MineRows } from './MineRows';
 import { loadMessageCounts, reloadCurrentUser } from './mineLoads';
@@ -81,31 +82,7 @@ export function MinePage() {
     NotifyDialog.show(base, () => undefined, text, true, '确认', '扫描结果', { maxLines: 2 });
   }
 
-  function openScanner(): void {
-    RouteManager.openPage(RouteManager.routeList.scanPage, { parameters: { qrType: 0, ScanType: 1 } }).catch(
-      () => undefined,
-    );
-  }
-
-  async function _onQRViewCreated(): Promise<void> {
-    if (await base.isCameraPermission()) {
-      openScanner();
-      return;
-    }
-    NotifyDialog.show(
-      base,
-      async (flag) => {
-        console.log(`=================flag:${flag}`);
-        if (await base.requestCameraPermission()) openScanner();
-        else base.showToast('扫描二维码需要开启相机和存储权限，请开启！');
-      },
-      '申请相机用于扫描二维码',
-      true,
-      '我知道',
-      '申请相机权限',
-      { maxLines: 3 },
-    );
-  }
+  const _onQRViewCreated = () => scanRobotCode(base, (flag) => console.log(`=================flag:${flag}`));
 
   /** The shown user as the pages' parameter: its JSON text, "null" while none was loaded. */
   const userParameter = () => (user ? UserInfo.toJsonText(user) : 'null');
