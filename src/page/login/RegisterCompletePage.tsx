@@ -19,13 +19,12 @@ import {
   textLength,
 } from './form/rules';
 import { SexCode } from './form/sex';
-import { pictureServices, usePicture } from './form/usePicture';
+import { PICTURE_UPLOADING, pictureServices, usePicture } from './form/usePicture';
 import { useProfileChoices } from './form/useProfileChoices';
 import { reportSignInState } from './signIn';
 import '../../project/style/base.css';
 
 export const REGISTER_FAILED = '注册登录出错了！';
-export const PICTURE_UPLOADING = '头像上传中，请稍候';
 const PLACEHOLDER_PICTURE = 'assets/icon/ic_photo.png';
 const NICKNAME_MAX_LENGTH = 25;
 /** How far the form moves up, in design height, while the password field has the focus (Android). */

@@ -16,6 +16,8 @@ import { assetUrl } from '../../../widget/image/assets';
 /** Every picture the module takes is encoded at this JPEG quality. */
 export const PICTURE_QUALITY = 80;
 export const PERMISSION_NOTICE_TITLE = '申请相机、存储和相册权限';
+/** The toast of a form submitted while its picture is still uploading. */
+export const PICTURE_UPLOADING = '头像上传中，请稍候';
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试！';
 
 /** What a page does before its picture sheet opens. */

@@ -5,6 +5,7 @@ import { globals } from '../../../app/globals';
 import { FamilyItem } from '../../../data/module';
 import { CreateFamilyEvent } from '../../../event';
 import { pageContainer } from '../../../platform/container';
+import { setImagePicker } from '../../../platform/imagePicker';
 import { openLoadings } from '../../../platform/toast';
 import { resetDoubleTapGuard } from '../../../project/base';
 import './CreateFamilyPage';
@@ -44,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   globals.currentUserInfo = undefined;
+  setImagePicker(undefined);
   vi.unstubAllGlobals();
 });
 
@@ -229,6 +231,31 @@ describe('CreateFamilyPage icon', () => {
     await h.user.click(createButton());
     await waitFor(() => expect(saved(h)).toHaveLength(1));
     expect(saved(h)[0]).toMatchObject({ headPicture: 'http://server.test/files/icon2.png' });
+    expect(h.server.requests('POST file/upload')).toHaveLength(1);
+  });
+
+  it('a photo still uploading holds the creation back, which then takes the photo', async () => {
+    let answer!: (body: unknown) => void;
+    setImagePicker({
+      pickImage: async () => ({ path: 'blob:photo', name: 'photo.jpg', file: new Blob(['x']) }),
+    });
+    const h = await openCreate(
+      { fromType: 0 },
+      { server: { 'POST file/upload': () => new Promise((resolve) => (answer = resolve)) } },
+    );
+    await h.user.type(nickField(), '爸爸');
+    await h.user.click(screen.getByRole('button', { name: '家庭图标' }));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(h.server.requests('POST file/upload')).toHaveLength(1));
+    await h.user.click(createButton());
+    expect(h.toasts()).toEqual(['头像上传中，请稍候']);
+    expect(saved(h)).toHaveLength(0);
+    await act(async () => answer(ok('http://server.test/files/photo.jpg')));
+    await waitFor(() => expect(screen.getByTestId('family-picture').getAttribute('src')).toBe('blob:photo'));
+    resetDoubleTapGuard();
+    await h.user.click(createButton());
+    await waitFor(() => expect(saved(h)).toHaveLength(1));
+    expect(saved(h)[0]).toMatchObject({ headPicture: 'http://server.test/files/photo.jpg' });
     expect(h.server.requests('POST file/upload')).toHaveLength(1);
   });
 });

@@ -14,7 +14,12 @@ import { NotifyDialog } from '../../../widget/dialog';
 import { FormInputCell } from '../../../widget/form';
 import { assetUrl } from '../../../widget/image/assets';
 import { FormButton } from '../../login/form/FormButton';
-import { PERMISSION_NOTICE_TITLE, pictureServices, usePicture } from '../../login/form/usePicture';
+import {
+  PERMISSION_NOTICE_TITLE,
+  PICTURE_UPLOADING,
+  pictureServices,
+  usePicture,
+} from '../../login/form/usePicture';
 import { openDeviceNaming } from './openDeviceNaming';
 import '../../../project/style/base.css';
 
@@ -166,6 +171,8 @@ export default function CreateFamilyPage({ params }: PageProps) {
   const onCreate = () => {
     if (!base.preventDoubleTap()) return;
     if (!complete || name === undefined || nickName === undefined) return;
+    // The family takes the picture the server has stored, so it waits for the upload.
+    if (picture.uploading) return base.showToast(PICTURE_UPLOADING);
     if (createdForRobot.current && deviceCode !== undefined)
       goOnWithRobot(createdForRobot.current, deviceCode);
     else void createFamilyRequest(name, nickName);
