@@ -560,6 +560,30 @@ describe('AddReminderPage: saving', () => {
     expect(rowText('药品名称')).toBe('阿司匹林');
   });
 
+  it('a photo still uploading holds the save back, which then sends the photo', async () => {
+    setImagePicker({
+      pickImage: async () => ({
+        path: 'data:image/jpeg;base64,eA==',
+        name: 'pill.jpg',
+        file: new Blob(['x']),
+      }),
+    });
+    let answer!: (body: unknown) => void;
+    const h = await openEditor(without('id'), {
+      server: { 'POST file/upload': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    fireEvent.click(rowOf('药品图片：'));
+    fireEvent.click(await screen.findByText('相册'));
+    await waitFor(() => expect(h.server.requests('POST file/upload')).toHaveLength(1));
+    save();
+    await waitFor(() => expect(h.toasts()).toEqual(['图片上传中，请稍候']));
+    expect(saved(h)).toHaveLength(0);
+    await act(async () => answer(ok('http://server.test/files/pill.jpg')));
+    save();
+    await waitFor(() => expect(saved(h)).toHaveLength(1));
+    expect(saved(h)[0]).toMatchObject({ pictureList: ['http://server.test/files/pill.jpg'] });
+  });
+
   it('taps while a save is under way send nothing more', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => {

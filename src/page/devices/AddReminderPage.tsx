@@ -31,6 +31,7 @@ import {
 
 const codes = new RouteConfig();
 const NO_MEDICINE_INFO = '该条形码没有对应的药品信息！';
+const PICTURE_UPLOADING = '图片上传中，请稍候';
 
 /** A sub-page's answer; none, or the empty map of a system back, means nothing was chosen. */
 const chosen = (result: ResultMap | undefined): ResultMap | undefined =>
@@ -68,6 +69,8 @@ export default function AddReminderPage({ params }: PageProps) {
   // The context of the open text dialog; the system back is refused while one is open.
   const dialogContext = useRef<unknown>(undefined);
   const saving = useRef(false);
+  // Photo uploads under way: a save waits for them, or the reminder would go without its photo.
+  const uploads = useRef(0);
   const isUpdate = reminder?.id !== undefined;
   const word = isUpdate ? '更新' : '添加';
 
@@ -132,10 +135,13 @@ export default function AddReminderPage({ params }: PageProps) {
 
   const uploadPicture = async (path: string, name: string) => {
     let reply: ApiResponse<unknown> | undefined;
+    uploads.current++;
     try {
       reply = await new LoginRepository().uploadFile2Server(path, name);
     } catch {
       reply = undefined;
+    } finally {
+      uploads.current--;
     }
     if (reply?.code === 0 && typeof reply.data === 'string' && reply.data)
       setForm({ pictureAddress: reply.data, localPicture: path });
@@ -245,6 +251,7 @@ export default function AddReminderPage({ params }: PageProps) {
     const f = latest.current;
     const failed = firstFailedCheck(f);
     if (failed) return base.showToast(failed);
+    if (uploads.current > 0) return base.showToast(PICTURE_UPLOADING);
     if (saving.current) return;
     saving.current = true;
     const r = reminderRequest(f);
