@@ -5,7 +5,7 @@ import { inModule } from './support/moduleHooks';
 import { api, DEMO as demo, signInByApi } from './support/serverApi';
 import { type HostSession, launchBrowser, openHost } from './support/session';
 
-/** A new account, registered through the API with the SMS code read from the server's log. */
+/** A new account, registered through the API with the SMS code read from the host's helpers. */
 async function newAccount(): Promise<{ phone: string; password: string }> {
   const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
   const password = 'Lumora2026';

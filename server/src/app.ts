@@ -43,7 +43,7 @@ export interface ServerOptions {
   memory?: boolean;
   /** The clock, in epoch milliseconds. */
   now?: () => number;
-  /** Where sent SMS codes go; the server's log when absent. */
+  /** Where sent SMS codes go; when absent, the server's log notes each one (without the code). */
   onSms?: (sms: SentSms) => void;
   /** Writes the server's log at `config.logLevel`; no log when absent. */
   logger?: boolean;
@@ -153,8 +153,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
   app.addHook('onClose', async () => db.close());
 
-  // The stand-in has no phone to text: a sent code is written to its own log, one line per code.
-  const logSms = (sms: SentSms) => app.log.info(`[短信] ${sms.phone}: ${sms.text}`);
+  // The stand-in has no phone to text: its log notes each code sent, never the code itself (the
+  // substitute host's panel shows it, through the development helpers).
+  const logSms = (sms: SentSms) => app.log.info(`[短信] ${sms.phone}: ${sms.purpose} code sent`);
   const ctx: ServerContext = {
     db,
     config,

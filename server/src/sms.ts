@@ -35,8 +35,8 @@ export const tooOften = () => new ApiError(Code.tooMany, '验证码发送过于�
 
 /**
  * SMS codes: one live code per phone and purpose, kept as a digest with an expiry and a number
- * of tries. There is no phone here: a sent code goes to `deliver` (the server's log) and to the
- * short list the substitute host shows in its notification panel.
+ * of tries. There is no phone here: a sent code goes to `deliver` (a line of the server's log,
+ * without the code) and to the short list the substitute host shows in its notification panel.
  */
 export class SmsService {
   private readonly sent: SentSms[] = [];

@@ -37,6 +37,10 @@ describe('server log', () => {
 
     expect(linesAbout(lines, '/dev/sms')).toEqual([]);
     expect(lines.filter((l) => l.msg.startsWith('[短信] 13900000001: '))).toHaveLength(1);
+    // The line tells that a code went out; the code itself only reaches the host's panel.
+    const [{ code }] = (await app.inject({ method: 'GET', url: '/dev/sms' })).json() as { code: string }[];
+    expect(code).toMatch(/^\d{6}$/);
+    expect(lines.filter((l) => JSON.stringify(l).includes(code))).toEqual([]);
     // Other requests keep their line at the default level.
     expect(linesAbout(lines, '/sms/sendLoginCode').map((l) => l.level)).toEqual([INFO]);
   });
