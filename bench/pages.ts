@@ -200,6 +200,20 @@ async function backTo(page: Page, frame: Frame, code: string): Promise<void> {
   if ((await shownPage(frame)) !== code) throw new Error(`back did not reach ${code}`);
 }
 
+/** Taps `target` and answers the milliseconds from the tap to the painted mark of `opens`. */
+async function tapUntilPainted(
+  frame: Frame,
+  target: ReturnType<FrameLocator['locator']>,
+  opens: string,
+): Promise<number> {
+  await target.waitFor();
+  const before = await frame.evaluate(() => performance.now());
+  await target.click();
+  const painted = await waitPainted(frame, opens, before);
+  const tapped = await frame.evaluate(() => window.lumoraLastTap ?? 0);
+  return painted - tapped;
+}
+
 /** Tap → next page painted, on the signed-in home page in the minimal host, `runs` cold starts. */
 export async function measureTaps(signedIn: BrowserContext, runs: number): Promise<TapTimes> {
   const byName: Record<string, number[]> = {};
@@ -217,13 +231,10 @@ export async function measureTaps(signedIn: BrowserContext, runs: number): Promi
         }
         if (step.opens === '28000001') await module.getByRole('tab', { name: /我的$/ }).click();
         await networkQuiet(page);
-        const target = step.target(module);
-        await target.waitFor();
-        const before = await frame.evaluate(() => performance.now());
-        await target.click();
-        const painted = await waitPainted(frame, step.opens, before);
-        const tapped = await frame.evaluate(() => window.lumoraLastTap ?? 0);
-        byName[step.name] = [...(byName[step.name] ?? []), painted - tapped];
+        byName[step.name] = [
+          ...(byName[step.name] ?? []),
+          await tapUntilPainted(frame, step.target(module), step.opens),
+        ];
         await networkQuiet(page);
       }
     } finally {
@@ -300,4 +311,47 @@ export async function measureList(
   } finally {
     await page.close();
   }
+}
+
+export interface FloorTapTimes {
+  /** The first tap of each cold start, and the taps after it. */
+  first: number[];
+  later: number[];
+  median: number;
+  max: number;
+}
+
+/** The taps of one cold start of the module: as many on the floor's stack of pages. */
+export const TAPS_PER_START = TAPS.filter((step) => 'name' in step).length;
+
+/**
+ * The same count of taps on the floor's stack of pages (each opens a page the size of the family
+ * detail), in the minimal host, `runs` cold starts, waited for the way the module's are.
+ */
+export async function measureFloorTaps(browser: Browser, runs: number): Promise<FloorTapTimes> {
+  const context = await benchContext(browser);
+  const first: number[] = [];
+  const later: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const page = await openSlowed(context, minimalHost(`${url.floor}tap/tap.html`, SIGN_IN));
+      try {
+        const frame = await frameOf(page, url.floor);
+        await waitPainted(frame, SIGN_IN);
+        const floor = page.frameLocator('iframe');
+        for (let n = 1; n <= TAPS_PER_START; n++) {
+          await networkQuiet(page);
+          const from = n === 1 ? SIGN_IN : `floor-${n - 1}`;
+          const target = floor.locator(`[data-page-code="${from}"]`).getByRole('button', { name: '再来' });
+          (n === 1 ? first : later).push(await tapUntilPainted(frame, target, `floor-${n}`));
+        }
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  const all = [...first, ...later];
+  return { first, later, median: median(all), max: Math.max(...all) };
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/session';
 import { CPU_SLOWDOWN } from './browser';
-import { measureList, measureStartUps, measureTaps, signedInContext } from './pages';
+import { measureFloorTaps, measureList, measureStartUps, measureTaps, signedInContext } from './pages';
 import { measureServer } from './server';
 import { buildBench, startServers } from './setup';
 import { seedLongLists } from './standIn';
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
     const signedIn = await signedInContext(browser);
 
     if (runs('startup')) await startUpPart(browser, signedIn);
-    if (runs('taps')) await tapsPart(signedIn);
+    if (runs('taps')) await tapsPart(browser, signedIn);
     if (runs('lists')) await listsPart(signedIn);
     await signedIn.close();
     if (runs('server')) await serverPart();
@@ -122,7 +122,7 @@ async function startUpPart(browser: Browser, signedIn: BrowserContext): Promise<
   );
 }
 
-async function tapsPart(signedIn: BrowserContext): Promise<void> {
+async function tapsPart(browser: Browser, signedIn: BrowserContext): Promise<void> {
   console.log(`tap → next page painted, ${TAP_RUNS} cold starts …`);
   const taps = await measureTaps(signedIn, TAP_RUNS);
   check(
@@ -135,6 +135,11 @@ async function tapsPart(signedIn: BrowserContext): Promise<void> {
   check('tap → next page painted, max', '', taps.max, 200, ' ms');
   for (const [name, times] of Object.entries(taps.byName))
     info.push(`tap ${name}: ${times.map((t) => Math.round(t)).join(', ')} ms`);
+  const floor = await measureFloorTaps(browser, TAP_RUNS);
+  const list = (xs: number[]) => xs.map((t) => Math.round(t)).join(', ');
+  info.push(
+    `tap floor (bare React + antd-mobile pages of the family detail's size): median ${ms(floor.median)}, max ${ms(floor.max)}; first taps ${list(floor.first)} ms; later taps ${list(floor.later)} ms`,
+  );
 }
 
 async function listsPart(signedIn: BrowserContext): Promise<void> {

@@ -57,6 +57,18 @@ export async function buildBench(): Promise<void> {
     build: { outDir: join(out, 'floor'), emptyOutDir: true },
     logLevel: 'warn',
   });
+  // The floor of the tap figure, on its own so that the start-up floor stays one bare page.
+  await build({
+    root: join(root, 'bench/floor'),
+    configFile: false,
+    base: './',
+    build: {
+      outDir: join(out, 'floor', 'tap'),
+      emptyOutDir: true,
+      rollupOptions: { input: join(root, 'bench/floor/tap.html') },
+    },
+    logLevel: 'warn',
+  });
 }
 
 export interface Servers {
