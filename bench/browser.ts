@@ -98,6 +98,17 @@ export async function waitPainted(frame: Frame, code: string, after = 0): Promis
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The painted mark of `code` set after `after` (frame time), read once the tab's network has
+ * been quiet. Nothing of the harness runs in the frame while the page starts or opens (polling
+ * would put Playwright's own scripts into the time measured); it polls only when the mark has
+ * not come by then.
+ */
+export async function paintedOnceQuiet(page: Page, frame: Frame, code: string, after = 0): Promise<number> {
+  await networkQuiet(page);
+  return waitPainted(frame, code, after);
+}
+
 /** `frameTime` counted from the navigation start of the top page instead of the frame's. */
 export async function sinceTopNavigation(page: Page, frame: Frame, frameTime: number): Promise<number> {
   const [top, own] = await Promise.all([

@@ -8,6 +8,7 @@ import {
   minimalHost,
   networkQuiet,
   openSlowed,
+  paintedOnceQuiet,
   scriptsFetched,
   sinceTopNavigation,
   substituteHost,
@@ -66,7 +67,7 @@ async function startOnce(
   const page = await openSlowed(own, address);
   try {
     const frame = await frameOf(page, framePrefix);
-    const painted = await waitPainted(frame, code);
+    const painted = await paintedOnceQuiet(page, frame, code);
     const ms = await sinceTopNavigation(page, frame, painted);
     const scripts = await scriptsFetched(frame, painted);
     return { ms, jsBytes: gzipOf(dir, scripts), scripts: scripts.length };
@@ -200,16 +201,23 @@ async function backTo(page: Page, frame: Frame, code: string): Promise<void> {
   if ((await shownPage(frame)) !== code) throw new Error(`back did not reach ${code}`);
 }
 
-/** Taps `target` and answers the milliseconds from the tap to the painted mark of `opens`. */
+/**
+ * Taps the middle of `target` and answers the milliseconds from the tap to the painted mark of
+ * `opens`. The tap is the mouse's own press and release at that point: a locator's click would
+ * also run Playwright's hit-target check in the frame, inside the time measured.
+ */
 async function tapUntilPainted(
+  page: Page,
   frame: Frame,
   target: ReturnType<FrameLocator['locator']>,
   opens: string,
 ): Promise<number> {
-  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap towards ${opens}`);
   const before = await frame.evaluate(() => performance.now());
-  await target.click();
-  const painted = await waitPainted(frame, opens, before);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const painted = await paintedOnceQuiet(page, frame, opens, before);
   const tapped = await frame.evaluate(() => window.lumoraLastTap ?? 0);
   return painted - tapped;
 }
@@ -233,7 +241,7 @@ export async function measureTaps(signedIn: BrowserContext, runs: number): Promi
         await networkQuiet(page);
         byName[step.name] = [
           ...(byName[step.name] ?? []),
-          await tapUntilPainted(frame, step.target(module), step.opens),
+          await tapUntilPainted(page, frame, step.target(module), step.opens),
         ];
         await networkQuiet(page);
       }
@@ -343,7 +351,7 @@ export async function measureFloorTaps(browser: Browser, runs: number): Promise<
           await networkQuiet(page);
           const from = n === 1 ? SIGN_IN : `floor-${n - 1}`;
           const target = floor.locator(`[data-page-code="${from}"]`).getByRole('button', { name: '再来' });
-          (n === 1 ? first : later).push(await tapUntilPainted(frame, target, `floor-${n}`));
+          (n === 1 ? first : later).push(await tapUntilPainted(page, frame, target, `floor-${n}`));
         }
       } finally {
         await page.close();
