@@ -330,7 +330,7 @@ export interface FloorTapTimes {
 }
 
 /** The taps of one cold start of the module: as many on the floor's stack of pages. */
-export const TAPS_PER_START = TAPS.filter((step) => 'name' in step).length;
+const TAPS_PER_START = TAPS.filter((step) => 'name' in step).length;
 
 /**
  * The same count of taps on the floor's stack of pages (each opens a page the size of the family

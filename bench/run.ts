@@ -133,10 +133,9 @@ async function tapsPart(browser: Browser, signedIn: BrowserContext): Promise<voi
     ' ms',
   );
   check('tap → next page painted, max', '', taps.max, 200, ' ms');
-  for (const [name, times] of Object.entries(taps.byName))
-    info.push(`tap ${name}: ${times.map((t) => Math.round(t)).join(', ')} ms`);
-  const floor = await measureFloorTaps(browser, TAP_RUNS);
   const list = (xs: number[]) => xs.map((t) => Math.round(t)).join(', ');
+  for (const [name, times] of Object.entries(taps.byName)) info.push(`tap ${name}: ${list(times)} ms`);
+  const floor = await measureFloorTaps(browser, TAP_RUNS);
   info.push(
     `tap floor (bare React + antd-mobile pages of the family detail's size): median ${ms(floor.median)}, max ${ms(floor.max)}; first taps ${list(floor.first)} ms; later taps ${list(floor.later)} ms`,
   );

@@ -50,23 +50,18 @@ function benchEnv(): Record<string, string> {
 /** The module and the substitute host as `npm start` builds them, the floor and the minimal host. */
 export async function buildBench(): Promise<void> {
   await buildAll(out, benchEnv());
-  await build({
-    root: join(root, 'bench/floor'),
-    configFile: false,
-    base: './',
-    build: { outDir: join(out, 'floor'), emptyOutDir: true },
-    logLevel: 'warn',
-  });
+  await buildFloor(join(out, 'floor'), 'index.html');
   // The floor of the tap figure, on its own so that the start-up floor stays one bare page.
+  await buildFloor(join(out, 'floor', 'tap'), 'tap.html');
+}
+
+/** One page of `bench/floor` built on its own into `outDir`. */
+async function buildFloor(outDir: string, page: string): Promise<void> {
   await build({
     root: join(root, 'bench/floor'),
     configFile: false,
     base: './',
-    build: {
-      outDir: join(out, 'floor', 'tap'),
-      emptyOutDir: true,
-      rollupOptions: { input: join(root, 'bench/floor/tap.html') },
-    },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/floor', page) } },
     logLevel: 'warn',
   });
 }

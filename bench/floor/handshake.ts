@@ -25,9 +25,10 @@ export function useFirstPage(): string | undefined {
 }
 
 /** Marks `page` painted the way the module marks its pages (the module's own after-paint task). */
-export function usePaintedMark(page: string): void {
+export function PaintedMark({ page }: { page: string }): null {
   useLayoutEffect(() => {
     if ((window as { lumoraPaintMarks?: unknown }).lumoraPaintMarks !== true) return;
     afterNextPaint(() => performance.mark('lm-page-painted', { detail: page }));
   }, [page]);
+  return null;
 }

@@ -1,14 +1,9 @@
 import { Button } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { useFirstPage, usePaintedMark } from './handshake';
+import { PaintedMark, useFirstPage } from './handshake';
 
 // The floor of the benchmark: a bare React + antd-mobile page that speaks the module's bridge
 // handshake and then shows one button, marked painted the way the module marks its pages.
-
-function Painted({ page }: { page: string }) {
-  usePaintedMark(page);
-  return null;
-}
 
 function Floor() {
   const page = useFirstPage();
@@ -18,7 +13,7 @@ function Floor() {
       <Button color="primary" block>
         登录
       </Button>
-      <Painted page={page} />
+      <PaintedMark page={page} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useFirstPage, usePaintedMark } from './handshake';
+import { PaintedMark, useFirstPage } from './handshake';
 
 // The floor of the tap figure: a bare React + antd-mobile stack of pages. Each tap on "再来"
 // opens a page the size of the module's family detail (an app bar, two lines, five member
@@ -24,11 +24,6 @@ const line: CSSProperties = {
   padding: '8px 16px',
   fontSize: 14,
 };
-
-function Painted({ page }: { page: string }) {
-  usePaintedMark(page);
-  return null;
-}
 
 const DetailPage = memo(function DetailPage({ code, onNext }: { code: string; onNext: () => void }) {
   return (
@@ -79,7 +74,7 @@ const DetailPage = memo(function DetailPage({ code, onNext }: { code: string; on
           再来
         </Button>
       </div>
-      <Painted page={code} />
+      <PaintedMark page={code} />
     </>
   );
 });
@@ -110,7 +105,7 @@ function TapFloor() {
         <Button color="primary" block onClick={next}>
           再来
         </Button>
-        <Painted page={first} />
+        <PaintedMark page={first} />
       </div>
       {Array.from({ length: opened }, (_, i) => {
         const code = `floor-${i + 1}`;

@@ -31,7 +31,7 @@ import {
 
 const codes = new RouteConfig();
 const NO_MEDICINE_INFO = '该条形码没有对应的药品信息！';
-const PICTURE_UPLOADING = '图片上传中，请稍候';
+const PHOTO_UPLOADING = '图片上传中，请稍候';
 
 /** A sub-page's answer; none, or the empty map of a system back, means nothing was chosen. */
 const chosen = (result: ResultMap | undefined): ResultMap | undefined =>
@@ -251,7 +251,7 @@ export default function AddReminderPage({ params }: PageProps) {
     const f = latest.current;
     const failed = firstFailedCheck(f);
     if (failed) return base.showToast(failed);
-    if (uploads.current > 0) return base.showToast(PICTURE_UPLOADING);
+    if (uploads.current > 0) return base.showToast(PHOTO_UPLOADING);
     if (saving.current) return;
     saving.current = true;
     const r = reminderRequest(f);
