@@ -58,4 +58,8 @@ function main(): void {
   );
 }
 
-main();
+// Start-up runs in the microtask after the entry's evaluation, not inside it. With an inspector
+// attached (a debugging session, the bench's browser) every console line records its whole
+// stack, and a stack that holds the entry's evaluation makes the engine parse the entire entry
+// again to place it (about 60 ms with the CPU slowed four times).
+queueMicrotask(main);
