@@ -7,10 +7,19 @@ import {
   scrypt,
   timingSafeEqual,
 } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { limitedTo } from './workLimit';
 
 /** scrypt's cost, N; the stored hash carries it, so hashes of any cost verify. */
 export const PASSWORD_COST = 16384;
 const KEY_LENGTH = 32;
+
+/**
+ * Hashes under way at once: half the cores the process may run on, at least one. A burst of
+ * sign-ins then leaves the event loop a core of its own, and the other requests keep their pace.
+ */
+const HASHES_AT_ONCE = Math.max(1, Math.floor(availableParallelism() / 2));
+const hashing = limitedTo(HASHES_AT_ONCE);
 
 /** scrypt on the thread pool: a password hash never holds up the other requests. */
 function scryptAsync(
@@ -19,8 +28,11 @@ function scryptAsync(
   length: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 
