@@ -14,7 +14,9 @@ export const paintMarksOn =
 /**
  * Sits beside a page's view inside its loading boundary, so it mounts once the page's own
  * content is in the DOM; once that frame is painted it reports the page painted (and, when
- * marks are on, sets the mark with the page code as its detail).
+ * marks are on, sets the mark with the page code as its detail). Placed ahead of the view, its
+ * effect runs before the page's own, so the report comes right after the paint, not after the
+ * work that the page itself leaves until then.
  */
 export function PagePaintedMark({ page }: { page: string }) {
   const route = useOptionalRoute();

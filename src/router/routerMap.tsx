@@ -82,8 +82,10 @@ function FetchedPage({
   if (!module) return null;
   return (
     <Suspense fallback={null}>
-      <PageWithArguments Page={module.default} args={args} options={options} />
+      {/* Ahead of the page: its after-paint callback then runs first, before the host calls that
+          the page sends once it is painted. */}
       <PagePaintedMark page={code} />
+      <PageWithArguments Page={module.default} args={args} options={options} />
     </Suspense>
   );
 }
