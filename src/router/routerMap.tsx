@@ -82,8 +82,7 @@ function FetchedPage({
   if (!module) return null;
   return (
     <Suspense fallback={null}>
-      {/* Ahead of the page: its after-paint callback then runs first, before the host calls that
-          the page sends once it is painted. */}
+      {/* Ahead of the page's view, so that it reports first after the paint. */}
       <PagePaintedMark page={code} />
       <PageWithArguments Page={module.default} args={args} options={options} />
     </Suspense>
