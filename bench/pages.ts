@@ -201,10 +201,15 @@ async function backTo(page: Page, frame: Frame, code: string): Promise<void> {
   if ((await shownPage(frame)) !== code) throw new Error(`back did not reach ${code}`);
 }
 
+/** How long a finger's tap stays on the glass before it lifts. */
+const TAP_PRESS_MS = 100;
+
 /**
- * Taps the middle of `target` and answers the milliseconds from the tap to the painted mark of
- * `opens`. The tap is the mouse's own press and release at that point: a locator's click would
- * also run Playwright's hit-target check in the frame, inside the time measured.
+ * Taps the middle of `target` and answers the milliseconds from the release (the click's event
+ * time) to the painted mark of `opens`. The tap is the mouse's own press and release at that
+ * point, held as long as a finger's tap: a locator's click would also run Playwright's
+ * hit-target check in the frame, inside the time measured, and a press released at once would
+ * count the press's own handling as the release's.
  */
 async function tapUntilPainted(
   page: Page,
@@ -216,7 +221,10 @@ async function tapUntilPainted(
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap towards ${opens}`);
   const before = await frame.evaluate(() => performance.now());
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_PRESS_MS);
+  await page.mouse.up();
   const painted = await paintedOnceQuiet(page, frame, opens, before);
   const tapped = await frame.evaluate(() => window.lumoraLastTap ?? 0);
   return painted - tapped;
