@@ -221,10 +221,7 @@ async function tapUntilPainted(
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap towards ${opens}`);
   const before = await frame.evaluate(() => performance.now());
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(TAP_PRESS_MS);
-  await page.mouse.up();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: TAP_PRESS_MS });
   const painted = await paintedOnceQuiet(page, frame, opens, before);
   const tapped = await frame.evaluate(() => window.lumoraLastTap ?? 0);
   return painted - tapped;
