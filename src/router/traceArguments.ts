@@ -1,4 +1,4 @@
-import { maskDeep } from '../data/network/secretMasking';
+import { maskedJson } from '../data/network/secretMasking';
 
 const SECRET_KEYS = /^(password|pswd|paswd|newPassword|oldPassword|token|checkCode|code|smsCode|userSig)$/i;
 
@@ -8,5 +8,5 @@ const SECRET_KEYS = /^(password|pswd|paswd|newPassword|oldPassword|token|checkCo
  * own key nor inside an address ("url", or a URL inside a record).
  */
 export function describeArguments(map: Record<string, unknown>): string {
-  return JSON.stringify(maskDeep(map, (key) => SECRET_KEYS.test(key)));
+  return maskedJson(map, (key) => SECRET_KEYS.test(key));
 }

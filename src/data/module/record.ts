@@ -27,10 +27,24 @@ export interface FieldKind<T> {
   readonly expected: string;
   /** Whether an absent value leaves the key out of the written object (instead of null). */
   readonly omitWhenAbsent: boolean;
-  /** Reads a present, non-null JSON value; throws `RecordFormatError` when it does not fit. */
-  read(value: unknown, path: string): T;
+  /**
+   * Reads a present, non-null JSON value found at `step` (a key or a list index) of `parent`;
+   * throws `RecordFormatError` when it does not fit.
+   */
+  read(value: unknown, parent: string, step: PathStep): T;
   /** Writes a present value. */
   write(value: T): unknown;
+}
+
+/** A key of an object or an index of a list, on the way from a record to one of its values. */
+export type PathStep = string | number;
+
+/**
+ * The key path of a value, for error messages: "Record.key", "Record.list[2]". Built only when
+ * a value fails, not for every value read.
+ */
+function pathOf(parent: string, step: PathStep): string {
+  return typeof step === 'number' ? `${parent}[${step}]` : `${parent}.${step}`;
 }
 
 export type FieldTable = Record<string, FieldKind<unknown>>;
@@ -78,7 +92,7 @@ function scalar<T>(expected: string, fits: (value: unknown) => value is T): Fiel
   return {
     expected,
     omitWhenAbsent: false,
-    read: (value, path) => (fits(value) ? value : fail(path, expected, value)),
+    read: (value, parent, step) => (fits(value) ? value : fail(pathOf(parent, step), expected, value)),
     write: (value) => value,
   };
 }
@@ -87,10 +101,10 @@ function readList<T>(
   value: unknown,
   path: string,
   expected: string,
-  readItem: (item: unknown, path: string) => T,
+  readItem: (item: unknown, parent: string, step: PathStep) => T,
 ) {
   if (!Array.isArray(value)) fail(path, expected, value);
-  return value.map((item, i) => readItem(item, `${path}[${i}]`));
+  return value.map((item, i) => readItem(item, path, i));
 }
 
 /** A JSON number without a fraction. */
@@ -106,7 +120,7 @@ export const bool = scalar('boolean', (v): v is boolean => typeof v === 'boolean
 export const texts: FieldKind<string[]> = {
   expected: 'list of texts',
   omitWhenAbsent: false,
-  read: (value, path) => readList(value, path, 'list of texts', text.read),
+  read: (value, parent, step) => readList(value, pathOf(parent, step), 'list of texts', text.read),
   write: (value) => [...value],
 };
 
@@ -117,7 +131,7 @@ export const texts: FieldKind<string[]> = {
 export const emptiedList: FieldKind<[]> = {
   expected: 'list',
   omitWhenAbsent: false,
-  read: (value, path) => (Array.isArray(value) ? [] : fail(path, 'list', value)),
+  read: (value, parent, step) => (Array.isArray(value) ? [] : fail(pathOf(parent, step), 'list', value)),
   write: () => [],
 };
 
@@ -127,7 +141,10 @@ export function recordList<T>(codec: RecordCodec<T>): FieldKind<T[]> {
   return {
     expected,
     omitWhenAbsent: true,
-    read: (value, path) => readList(value, path, expected, (item, p) => codec.fromJson(item, p)),
+    read: (value, parent, step) =>
+      readList(value, pathOf(parent, step), expected, (item, list, i) =>
+        codec.fromJson(item, pathOf(list, i)),
+      ),
     write: (value) => value.map((item) => codec.toJson(item)),
   };
 }
@@ -151,13 +168,15 @@ export function defineRecord<F extends FieldTable>(recordName: string, fields: F
       for (const [key, kind] of entries) {
         const value = Object.hasOwn(json, key) ? json[key] : undefined;
         if (value === undefined || value === null) continue;
-        item[key] = kind.read(value, `${path}.${key}`);
+        item[key] = kind.read(value, path, key);
       }
       return item as T;
     },
 
     listFromJson(json, path = `${recordName} list`) {
-      return readList(json, path, `list of ${recordName}`, (item, p) => codec.fromJson(item, p));
+      return readList(json, path, `list of ${recordName}`, (item, list, i) =>
+        codec.fromJson(item, pathOf(list, i)),
+      );
     },
 
     toJson(item) {

@@ -6,7 +6,7 @@ import { ApiResponse, isJsonObject, type JsonObject, ReplyShapeError } from './A
 import { joinUrl, withQuery } from './requestUrl';
 import { onSessionExpired, sessionExpired } from './sessionExpired';
 import { isHeaderSafeToken } from './signInToken';
-import { maskReplyBody, maskUrlSecrets, requestTraceText } from './traceMasking';
+import { maskUrlSecrets, replyBodyTraceText, requestTraceText } from './traceMasking';
 import { TimeoutCode, type Transport, TransportError, type TransportReply } from './transportError';
 import { createXhrTransport, type TransportTimeouts } from './xhrTransport';
 
@@ -76,7 +76,7 @@ function replyTraceText(path: string, data: unknown): string {
   } catch {
     return `(${typeof data === 'string' ? data.length : 0} characters that are not JSON)`;
   }
-  return body === undefined ? 'null' : JSON.stringify(maskReplyBody(path, body));
+  return body === undefined ? 'null' : replyBodyTraceText(path, body);
 }
 
 /** The upload's progress line; the share is left out while the total is unknown. */

@@ -29,22 +29,39 @@ function parseRecordText(text: string): unknown {
   }
 }
 
+/** Whether an entry of an object is shown hidden: a secret's key with a value that is there. */
+function hidesEntry(key: string, item: unknown, isSecret: (key: string) => boolean): boolean {
+  return isSecret(key) && item !== null && item !== undefined && item !== '';
+}
+
+/** A text for a trace line: a record's JSON text is read and masked as a record, any other text for its addresses. */
+function maskText(text: string, isSecret: (key: string) => boolean): string {
+  const record = parseRecordText(text);
+  return record === undefined ? maskUrlSecrets(text) : maskedJson(record, isSecret);
+}
+
 /**
  * `value` for a trace line: the values under secret keys hidden, and in every text (a record's
  * JSON text is read and masked as a record) the secrets of the addresses it holds.
  */
 export function maskDeep(value: unknown, isSecret: (key: string) => boolean): unknown {
-  if (typeof value === 'string') {
-    const record = parseRecordText(value);
-    return record === undefined ? maskUrlSecrets(value) : JSON.stringify(maskDeep(record, isSecret));
-  }
+  if (typeof value === 'string') return maskText(value, isSecret);
   if (Array.isArray(value)) return value.map((item) => maskDeep(item, isSecret));
   if (!isJsonObject(value)) return value;
   const masked: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value))
-    masked[key] =
-      isSecret(key) && item !== null && item !== undefined && item !== ''
-        ? hiddenValue
-        : maskDeep(item, isSecret);
+    masked[key] = hidesEntry(key, item, isSecret) ? hiddenValue : maskDeep(item, isSecret);
   return masked;
+}
+
+/**
+ * The JSON text of `maskDeep(value, isSecret)`, written as the value is walked: the trace lines
+ * of every exchange write whole replies, which are not copied for it.
+ */
+export function maskedJson(value: unknown, isSecret: (key: string) => boolean): string {
+  return JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
+    // A list's items have indexes, not keys.
+    if (!Array.isArray(this) && hidesEntry(key, item, isSecret)) return hiddenValue;
+    return typeof item === 'string' ? maskText(item, isSecret) : item;
+  });
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { healthPageUrl } from '../../page/person/healthPages';
 import { describeArguments } from '../../router/traceArguments';
-import { maskReplyData, maskRequest, maskUrlSecrets } from './traceMasking';
+import { ApiResponse } from './ApiResponse';
+import { maskDeep, maskedJson } from './secretMasking';
+import {
+  envelopeTraceText,
+  maskReplyData,
+  maskRequest,
+  maskUrlSecrets,
+  replyBodyTraceText,
+} from './traceMasking';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0.Tok3n';
 const BASE = 'http://localhost:5172/health/';
@@ -95,5 +103,51 @@ describe('requests and replies in trace lines', () => {
       maskRequest('feedback/save', { content: `see https://h.test/?token=${TOKEN}` }),
     );
     expect(text).toBe('{"content":"see https://h.test/?token=***"}');
+  });
+});
+
+describe('masked JSON text', () => {
+  const isSecret = (key: string) => key === 'token' || key === 'code';
+  it.each([
+    ['an object with secrets at two depths', { token: TOKEN, user: { code: '864209', name: '奶奶' } }],
+    ['empty and absent secrets', { token: '', code: null, other: 0 }],
+    ['a list of records and texts', [{ token: TOKEN }, `https://h.test/?token=${TOKEN}`, 3, null]],
+    ['a record inside a text', { extra: JSON.stringify({ token: TOKEN, list: [{ code: 'c1' }] }) }],
+    ['a text alone', `see https://h.test/?token=${TOKEN}`],
+    ['a number alone', 42],
+  ])('%s reads as the masked value written as JSON', (_case, value) => {
+    const text = maskedJson(value, isSecret);
+    expect(text).toBe(JSON.stringify(maskDeep(value, isSecret)));
+    expect(text).not.toContain(TOKEN);
+  });
+
+  it('hides the whole data of a sign-in reply, and the secrets of any other reply', () => {
+    const body = { code: '0', message: 'ok', data: TOKEN };
+    expect(JSON.parse(replyBodyTraceText('user/login', body))).toEqual({ ...body, data: '***' });
+    const other = { code: '0', data: { list: [{ token: TOKEN, id: 1 }] } };
+    expect(JSON.parse(replyBodyTraceText('family/list', other))).toEqual({
+      code: '0',
+      data: { list: [{ token: '***', id: 1 }] },
+    });
+  });
+
+  it.each([
+    [
+      'record data',
+      'family/list',
+      { id: 1, token: TOKEN },
+      'code:0, message:ok, data:{"id":1,"token":"***"}',
+    ],
+    ['a sign-in token', 'user/login', TOKEN, 'code:0, message:ok, data:***'],
+    ['record data of a sign-in', 'user/verifyCodeLogin', { token: TOKEN }, 'code:0, message:ok, data:***'],
+    [
+      'a text',
+      'family/list',
+      `https://h.test/?token=${TOKEN}`,
+      'code:0, message:ok, data:https://h.test/?token=***',
+    ],
+    ['no data', 'family/list', undefined, 'code:0, message:ok, data:null'],
+  ])('an envelope with %s reads as its masked trace text', (_case, path, data, text) => {
+    expect(envelopeTraceText(path, new ApiResponse(0, 'ok', data))).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { ApiResponse } from './ApiResponse';
 import { isJsonObject } from './jsonObject';
-import { hiddenValue, maskDeep } from './secretMasking';
+import { hiddenValue, maskDeep, maskedJson } from './secretMasking';
 
 // The masking of any value or address; what follows knows the server's paths.
 export { hiddenValue, maskDeep, maskUrlSecrets } from './secretMasking';
@@ -16,36 +16,48 @@ const pathsWithSecretData = ['user/save', 'user/login', 'user/verifyCodeLogin', 
 
 const endsWithAny = (path: string, ends: readonly string[]) => ends.some((end) => path.endsWith(end));
 
-/**
- * Query parameters or a body sent to `path`, with passwords, tokens and SMS codes hidden.
- * "code" is an SMS code everywhere but on the robot and barcode look-ups.
- */
-export function maskRequest(path: string, params: unknown): unknown {
+const isSecretKey = (key: string) => secretKeys.has(key);
+
+/** The secret keys of what is sent to `path`: "code" is an SMS code but on the robot and barcode look-ups. */
+function requestSecrets(path: string): (key: string) => boolean {
   const codeIsSecret = !endsWithAny(path, pathsWithPublicCode);
-  return maskDeep(params, (key) => secretKeys.has(key) || (codeIsSecret && key === 'code'));
+  return (key) => secretKeys.has(key) || (codeIsSecret && key === 'code');
+}
+
+/** Query parameters or a body sent to `path`, with passwords, tokens and SMS codes hidden. */
+export function maskRequest(path: string, params: unknown): unknown {
+  return maskDeep(params, requestSecrets(path));
 }
 
 /** The data of a reply from `path`, with its secrets hidden. */
 export function maskReplyData(path: string, data: unknown): unknown {
   if (data === undefined || data === null) return data;
   if (endsWithAny(path, pathsWithSecretData)) return hiddenValue;
-  return maskDeep(data, (key) => secretKeys.has(key));
+  return maskDeep(data, isSecretKey);
 }
 
-/** A whole reply body from `path` (an envelope object) with its secrets hidden. */
-export function maskReplyBody(path: string, body: unknown): unknown {
-  if (!isJsonObject(body)) return body;
-  const masked = maskDeep(body, (key) => secretKeys.has(key)) as Record<string, unknown>;
-  if ('data' in body) masked.data = maskReplyData(path, body.data);
-  return masked;
+/** The JSON text of a whole reply body from `path` (an envelope object) with its secrets hidden. */
+export function replyBodyTraceText(path: string, body: unknown): string {
+  const hidesData =
+    isJsonObject(body) &&
+    body.data !== undefined &&
+    body.data !== null &&
+    endsWithAny(path, pathsWithSecretData);
+  return maskedJson(hidesData ? { ...body, data: hiddenValue } : body, isSecretKey);
 }
 
 /** JSON text of a masked request part, "null" when absent. */
 export function requestTraceText(path: string, params: unknown): string {
-  return params === undefined || params === null ? 'null' : JSON.stringify(maskRequest(path, params));
+  return params === undefined || params === null ? 'null' : maskedJson(params, requestSecrets(path));
 }
 
 /** The envelope's text form with the secrets of `path` hidden, for the repositories' trace lines. */
 export function envelopeTraceText(path: string, response: ApiResponse<unknown>): string {
-  return new ApiResponse(response.code, response.message, maskReplyData(path, response.data)).toString();
+  const { data } = response;
+  // Data that the envelope writes as JSON goes in as its masked JSON text, which it writes as it is.
+  const shown =
+    typeof data === 'object' && data !== null && !endsWithAny(path, pathsWithSecretData)
+      ? maskedJson(data, isSecretKey)
+      : maskReplyData(path, data);
+  return new ApiResponse(response.code, response.message, shown).toString();
 }
