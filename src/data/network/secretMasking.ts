@@ -12,6 +12,8 @@ const secretQueryParameter =
 
 /** `text` with the values of secret query parameters hidden, in every address it holds. */
 export function maskUrlSecrets(text: string): string {
+  // Most texts a trace carries hold no parameter at all.
+  if (!text.includes('=')) return text;
   return text.replace(
     secretQueryParameter,
     (_whole, lead: string, name: string) => `${lead}${name}=${hiddenValue}`,

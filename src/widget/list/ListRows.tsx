@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   isValidElement,
   memo,
+  type ReactElement,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -31,17 +32,14 @@ const ROW_STYLE: CSSProperties = { display: 'flow-root' };
  * One row around its cell; built again only when its cell (or its place) changes, not at each
  * scroll step or rebuild of the page that leaves it as it was.
  */
-const Row = memo(function Row({
-  index,
-  cell,
-  divider,
-  measure,
-}: {
+interface RowProps {
   index: number;
   cell: ReactNode;
   divider: ReactNode;
   measure: VisibleRows['measure'];
-}) {
+}
+
+const Row = memo(function Row({ index, cell, divider, measure }: RowProps) {
   return (
     <div data-index={index} ref={measure} style={ROW_STYLE}>
       {cell}
@@ -84,6 +82,8 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
   );
   const rowsElement = useRef<HTMLDivElement>(null);
   const waiting = useRowPacing(visible, (i) => last.has(i), rowsElement);
+  const shownRows = useRef(new Map<string, ReactElement<RowProps>>());
+  const nextShownRows = new Map<string, ReactElement<RowProps>>();
   const rows = visible.indexes.map((i, n) => {
     if (waiting.has(i)) return <div key={`wait-${i}`} style={{ height: visible.sizes?.[n] }} />;
     const cell = cellOf(i);
@@ -93,8 +93,20 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     const own = isValidElement(cell) && cell.key !== null ? `key-${cell.key}` : undefined;
     const key = own !== undefined && !keys.has(own) ? own : `row-${i}`;
     keys.add(key);
-    return <Row key={key} index={i} cell={cell} divider={divider} measure={visible.measure} />;
+    // A row that stays as it was is given as the same element, which React passes over at once:
+    // a scroll step then makes nothing anew for the rows that stay on screen.
+    const shown = shownRows.current.get(key);
+    const p = shown?.props;
+    const row =
+      p && p.index === i && p.cell === cell && p.divider === divider && p.measure === visible.measure ? (
+        (shown as ReactElement<RowProps>)
+      ) : (
+        <Row key={key} index={i} cell={cell} divider={divider} measure={visible.measure} />
+      );
+    nextShownRows.set(key, row);
+    return row;
   });
+  shownRows.current = nextShownRows;
   built.current.cells = kept;
   // The rows left waiting are built by the next pass, a task of its own.
   const [, buildMore] = useReducer((n: number) => n + 1, 0);
