@@ -18,6 +18,10 @@ const endsWithAny = (path: string, ends: readonly string[]) => ends.some((end) =
 
 const isSecretKey = (key: string) => secretKeys.has(key);
 
+/** Whether reply data from `path` is there and is a secret as a whole. */
+const isSecretData = (path: string, data: unknown) =>
+  data !== undefined && data !== null && endsWithAny(path, pathsWithSecretData);
+
 /** The secret keys of what is sent to `path`: "code" is an SMS code but on the robot and barcode look-ups. */
 function requestSecrets(path: string): (key: string) => boolean {
   const codeIsSecret = !endsWithAny(path, pathsWithPublicCode);
@@ -32,17 +36,12 @@ export function maskRequest(path: string, params: unknown): unknown {
 /** The data of a reply from `path`, with its secrets hidden. */
 export function maskReplyData(path: string, data: unknown): unknown {
   if (data === undefined || data === null) return data;
-  if (endsWithAny(path, pathsWithSecretData)) return hiddenValue;
-  return maskDeep(data, isSecretKey);
+  return isSecretData(path, data) ? hiddenValue : maskDeep(data, isSecretKey);
 }
 
 /** The JSON text of a whole reply body from `path` (an envelope object) with its secrets hidden. */
 export function replyBodyTraceText(path: string, body: unknown): string {
-  const hidesData =
-    isJsonObject(body) &&
-    body.data !== undefined &&
-    body.data !== null &&
-    endsWithAny(path, pathsWithSecretData);
+  const hidesData = isJsonObject(body) && isSecretData(path, body.data);
   return maskedJson(hidesData ? { ...body, data: hiddenValue } : body, isSecretKey);
 }
 
@@ -56,7 +55,7 @@ export function envelopeTraceText(path: string, response: ApiResponse<unknown>):
   const { data } = response;
   // Data that the envelope writes as JSON goes in as its masked JSON text, which it writes as it is.
   const shown =
-    typeof data === 'object' && data !== null && !endsWithAny(path, pathsWithSecretData)
+    typeof data === 'object' && data !== null && !isSecretData(path, data)
       ? maskedJson(data, isSecretKey)
       : maskReplyData(path, data);
   return new ApiResponse(response.code, response.message, shown).toString();

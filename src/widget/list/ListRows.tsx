@@ -68,7 +68,6 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     return last.has(i) && sameCell(last.get(i), cell) ? last.get(i) : cell;
   };
   const kept = new Map<number, ReactNode>();
-  const keys = new Set<string>();
   const inset = w(16);
   const divider = useMemo(
     () =>
@@ -91,18 +90,20 @@ export function ListRows({ scroller, count, cellAt, showDivider }: ListRowsProps
     // A cell that carries a key (its record's id) keeps its row's state when rows above it go;
     // one whose key an earlier row holds already (a record listed twice) is keyed by position.
     const own = isValidElement(cell) && cell.key !== null ? `key-${cell.key}` : undefined;
-    const key = own !== undefined && !keys.has(own) ? own : `row-${i}`;
-    keys.add(key);
+    const key = own !== undefined && !nextShownRows.has(own) ? own : `row-${i}`;
     // A row that stays as it was is given as the same element, which React passes over at once:
     // a scroll step then makes nothing anew for the rows that stay on screen.
     const shown = shownRows.current.get(key);
-    const p = shown?.props;
-    const row =
-      p && p.index === i && p.cell === cell && p.divider === divider && p.measure === visible.measure ? (
-        (shown as ReactElement<RowProps>)
-      ) : (
-        <Row key={key} index={i} cell={cell} divider={divider} measure={visible.measure} />
-      );
+    const same =
+      shown?.props.index === i &&
+      shown.props.cell === cell &&
+      shown.props.divider === divider &&
+      shown.props.measure === visible.measure;
+    const row = same ? (
+      shown
+    ) : (
+      <Row key={key} index={i} cell={cell} divider={divider} measure={visible.measure} />
+    );
     nextShownRows.set(key, row);
     return row;
   });
