@@ -2,8 +2,9 @@ import { Agent, request } from 'node:http';
 import type { Call, Reply } from './standIn';
 
 /**
- * One load process of `load` (standIn.ts): takes its clients' calls, sends them from the start time
- * to the end time, each client one call after another, and answers the latencies.
+ * One load process of a `LoadPool` (standIn.ts): for each window it is sent, takes its clients'
+ * calls, sends them from the start time to the end time, each client one call after another, and
+ * answers the latencies.
  */
 interface Share {
   server: string;
@@ -50,9 +51,12 @@ function send(
   });
 }
 
-process.once('message', async (message) => {
+// One keep-alive connection per client, kept from one window to the next: a window's first
+// requests would otherwise wait for connections to be made, all at once.
+const agent = new Agent({ keepAlive: true });
+
+process.on('message', async (message) => {
   const { server, calls, start, end } = message as Share;
-  const agent = new Agent({ keepAlive: true, maxSockets: calls.length });
   const latencies: number[] = [];
   let failures = 0;
   await new Promise((r) => setTimeout(r, Math.max(0, start - Date.now())));
@@ -67,7 +71,6 @@ process.once('message', async (message) => {
     }),
   );
   const finished = Date.now();
-  agent.destroy();
   process.send?.({ latencies, failures, finished });
 });
 process.send?.('ready');

@@ -1,7 +1,9 @@
-import { DEMO, type LoadResult, load, register, signIn } from './standIn';
+import { DEMO, LoadPool, type LoadResult, type LoadTaken, register, signIn, summarize } from './standIn';
 
 const CLIENTS = 50;
 const SECONDS = 3;
+/** Each call's load comes in this many windows of a second, the calls taking turns. */
+const ROUNDS = 4;
 const PASSWORD = 'Bench2024x';
 
 export interface ServerFigures {
@@ -38,17 +40,30 @@ export async function measureServer(): Promise<ServerFigures> {
     method: 'POST' as const,
     body: { phone: phones[client], password: PASSWORD },
   });
-  // Each call is measured after a second of the same load, so that none is timed while it warms up.
-  const alone: Record<string, LoadResult> = {};
-  for (const [name, call] of Object.entries(calls)) {
-    await load(CLIENTS, 1, () => call);
-    alone[name] = await load(CLIENTS, SECONDS, () => call);
+  const pool = new LoadPool();
+  try {
+    // Each call is warmed by a second of its own load; then the calls take turns, a window each per
+    // round, so that a slow spell of the machine touches every call alike (the ratio between two
+    // calls would otherwise follow the machine as much as the server). Each round starts one call
+    // further on, so that no call always follows the same one (and what it left behind).
+    const named = Object.entries(calls);
+    for (const [, call] of named) await pool.load(CLIENTS, 1, () => call);
+    const windows: Record<string, LoadTaken[]> = Object.fromEntries(named.map(([name]) => [name, []]));
+    for (let round = 0; round < ROUNDS; round++)
+      for (let turn = 0; turn < named.length; turn++) {
+        const [name, call] = named[(round + turn) % named.length];
+        windows[name].push(await pool.load(CLIENTS, 1, () => call));
+      }
+    const alone: Record<string, LoadResult> = {};
+    for (const [name, taken] of Object.entries(windows)) alone[name] = summarize(taken);
+    alone['user/login'] = summarize([await pool.load(CLIENTS, SECONDS, signInAs)]);
+    const signIns = pool.load(5, SECONDS, signInAs);
+    const duringSignIns = summarize([await pool.load(CLIENTS - 5, SECONDS, () => calls['family/list'])]);
+    await signIns;
+    for (const [name, r] of Object.entries({ ...alone, during: duringSignIns }))
+      if (r.failures > 0) throw new Error(`${name}: ${r.failures} of ${r.requests} requests failed`);
+    return { alone, duringSignIns };
+  } finally {
+    pool.close();
   }
-  alone['user/login'] = await load(CLIENTS, SECONDS, signInAs);
-  const signIns = load(5, SECONDS, signInAs);
-  const duringSignIns = await load(CLIENTS - 5, SECONDS, () => calls['family/list']);
-  await signIns;
-  for (const [name, r] of Object.entries({ ...alone, during: duringSignIns }))
-    if (r.failures > 0) throw new Error(`${name}: ${r.failures} of ${r.requests} requests failed`);
-  return { alone, duringSignIns };
 }

@@ -121,6 +121,26 @@ export interface LoadResult {
   failures: number;
 }
 
+/** What one or more windows of load took: every latency (ms), the seconds they spanned, the failures. */
+export interface LoadTaken {
+  latencies: number[];
+  seconds: number;
+  failures: number;
+}
+
+/** Requests/s and latencies over windows of the same call, as one. */
+export function summarize(windows: LoadTaken[]): LoadResult {
+  const latencies = windows.flatMap((w) => w.latencies).sort((a, b) => a - b);
+  const seconds = windows.reduce((n, w) => n + w.seconds, 0);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    requests: latencies.length,
+    perSecond: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    failures: windows.reduce((n, w) => n + w.failures, 0),
+  };
+}
 /** Clients per load process: one process alone reads and checks large replies slower than the server writes them. */
 const CLIENTS_PER_PROCESS = 10;
 
@@ -141,41 +161,67 @@ function loadProcess(): Promise<ChildProcess> {
   });
 }
 
+/** One window's share of one load process. */
+function runShare(
+  child: ChildProcess,
+  share: { server: string; calls: (Call & { path: string })[]; start: number; end: number },
+) {
+  return new Promise<LoadShare>((resolve, reject) => {
+    const ended = (code: number | null) => reject(new Error(`a load process ended (${code})`));
+    child.once('exit', ended);
+    child.once('message', (taken) => {
+      child.off('exit', ended);
+      resolve(taken as LoadShare);
+    });
+    child.send(share);
+  });
+}
+
 /**
- * `clients` clients, each sending `call` one after another for `seconds`; latencies in ms. The
- * clients are spread over processes of ten, so that the figures are the server's and not the
- * client's (each reply is still read whole and its code checked).
+ * Load processes kept from one window to the next, so that every window's clients run code
+ * already warmed up (a process made for each window would spend its first part compiling).
  */
-export async function load(
-  clients: number,
-  seconds: number,
-  call: (client: number) => Call & { path: string },
-): Promise<LoadResult> {
-  const calls = Array.from({ length: clients }, (_, client) => call(client));
-  const groups = Array.from({ length: Math.ceil(clients / CLIENTS_PER_PROCESS) }, (_, i) =>
-    calls.slice(i * CLIENTS_PER_PROCESS, (i + 1) * CLIENTS_PER_PROCESS),
-  );
-  const processes = await Promise.all(groups.map(() => loadProcess()));
-  const start = Date.now() + 100;
-  const shares = await Promise.all(
-    processes.map(
-      (child, i) =>
-        new Promise<LoadShare>((resolve, reject) => {
-          child.once('message', (share) => resolve(share as LoadShare));
-          child.once('exit', (code) => reject(new Error(`a load process ended (${code})`)));
-          child.send({ server: url.server, calls: groups[i], start, end: start + seconds * 1000 });
-        }),
-    ),
-  );
-  for (const child of processes) child.kill();
-  const latencies = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
-  const elapsed = (Math.max(...shares.map((s) => s.finished)) - start) / 1000;
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return {
-    requests: latencies.length,
-    perSecond: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
-    failures: shares.reduce((n, s) => n + s.failures, 0),
-  };
+export class LoadPool {
+  private readonly started: ChildProcess[] = [];
+  private readonly idle: ChildProcess[] = [];
+
+  /**
+   * `clients` clients, each sending `call` one after another for `seconds`; latencies in ms.
+   * The clients are spread over processes of ten, so that the figures are the server's and not
+   * the client's (each reply is still read whole and its code checked). Windows may overlap:
+   * each takes processes of its own.
+   */
+  async load(
+    clients: number,
+    seconds: number,
+    call: (client: number) => Call & { path: string },
+  ): Promise<LoadTaken> {
+    const calls = Array.from({ length: clients }, (_, client) => call(client));
+    const groups = Array.from({ length: Math.ceil(clients / CLIENTS_PER_PROCESS) }, (_, i) =>
+      calls.slice(i * CLIENTS_PER_PROCESS, (i + 1) * CLIENTS_PER_PROCESS),
+    );
+    const taken = this.idle.splice(0, groups.length);
+    const added = await Promise.all(
+      Array.from({ length: groups.length - taken.length }, () => loadProcess()),
+    );
+    this.started.push(...added);
+    const processes = [...taken, ...added];
+    const start = Date.now() + 100;
+    const shares = await Promise.all(
+      processes.map((child, i) =>
+        runShare(child, { server: url.server, calls: groups[i], start, end: start + seconds * 1000 }),
+      ),
+    );
+    this.idle.push(...processes);
+    return {
+      latencies: shares.flatMap((s) => s.latencies),
+      seconds: (Math.max(...shares.map((s) => s.finished)) - start) / 1000,
+      failures: shares.reduce((n, s) => n + s.failures, 0),
+    };
+  }
+
+  close(): void {
+    for (const child of this.started.splice(0)) child.kill();
+    this.idle.length = 0;
+  }
 }
