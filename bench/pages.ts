@@ -106,8 +106,11 @@ export async function measureStartUps(
     home: [],
     substituteHost: [],
   };
+  // Every other run goes the other way round, so that no line always follows the same one (and
+  // what its tab left behind as it closed).
+  const keys = Object.keys(lines) as (keyof StartUps)[];
   for (let i = 0; i < runs; i++)
-    for (const key of Object.keys(lines) as (keyof StartUps)[]) taken[key].push(await lines[key]());
+    for (const key of i % 2 === 0 ? keys : [...keys].reverse()) taken[key].push(await lines[key]());
   const summary = (key: keyof StartUps): StartUp => ({
     ms: median(taken[key].map((t) => t.ms)),
     jsBytes: taken[key][0].jsBytes,

@@ -16,7 +16,7 @@ const asked = process.argv.slice(2);
 const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
 if (unknown.length > 0) throw new Error(`unknown parts: ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
 const runs = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
-const START_RUNS = 7;
+const START_RUNS = 11;
 const TAP_RUNS = 5;
 const LIST_ROWS = 1000;
 
