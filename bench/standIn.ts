@@ -141,6 +141,7 @@ export function summarize(windows: LoadTaken[]): LoadResult {
     failures: windows.reduce((n, w) => n + w.failures, 0),
   };
 }
+
 /** Clients per load process: one process alone reads and checks large replies slower than the server writes them. */
 const CLIENTS_PER_PROCESS = 10;
 
