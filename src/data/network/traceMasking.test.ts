@@ -6,9 +6,9 @@ import { maskDeep, maskedJson } from './secretMasking';
 import {
   envelopeTraceText,
   maskReplyData,
-  maskRequest,
   maskUrlSecrets,
   replyBodyTraceText,
+  requestTraceText,
 } from './traceMasking';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0.Tok3n';
@@ -99,9 +99,7 @@ describe('requests and replies in trace lines', () => {
   });
 
   it('hides a token in an address a request sends', () => {
-    const text = JSON.stringify(
-      maskRequest('feedback/save', { content: `see https://h.test/?token=${TOKEN}` }),
-    );
+    const text = requestTraceText('feedback/save', { content: `see https://h.test/?token=${TOKEN}` });
     expect(text).toBe('{"content":"see https://h.test/?token=***"}');
   });
 });

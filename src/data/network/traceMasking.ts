@@ -28,11 +28,6 @@ function requestSecrets(path: string): (key: string) => boolean {
   return (key) => secretKeys.has(key) || (codeIsSecret && key === 'code');
 }
 
-/** Query parameters or a body sent to `path`, with passwords, tokens and SMS codes hidden. */
-export function maskRequest(path: string, params: unknown): unknown {
-  return maskDeep(params, requestSecrets(path));
-}
-
 /** The data of a reply from `path`, with its secrets hidden. */
 export function maskReplyData(path: string, data: unknown): unknown {
   if (data === undefined || data === null) return data;
@@ -45,7 +40,7 @@ export function replyBodyTraceText(path: string, body: unknown): string {
   return maskedJson(hidesData ? { ...body, data: hiddenValue } : body, isSecretKey);
 }
 
-/** JSON text of a masked request part, "null" when absent. */
+/** JSON text of query parameters or a body sent to `path`, passwords, tokens and SMS codes hidden; "null" when absent. */
 export function requestTraceText(path: string, params: unknown): string {
   return params === undefined || params === null ? 'null' : maskedJson(params, requestSecrets(path));
 }
