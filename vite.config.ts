@@ -41,32 +41,35 @@ function hoistTransitiveImports(): Plugin {
 const START_PAGE_CHUNK = /(^|\/)(signInPage|MainPage)-[\w-]+\.js$/;
 const RUNTIME_CHUNK = /(^|\/)rolldown-runtime-[\w-]+\.js$/;
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
  * Asks the JavaScript engine to compile all of a chunk's functions as the chunk loads, on a
- * background thread, rather than each on its first call: a tap that opens a page otherwise
- * spends a good part of its time compiling the page's code. Only for chunks that load after
- * start-up (pages fetched once the first page is painted): compiling all of the entry and the
- * start pages' code first would hold the first page back.
+ * background thread while it streams in, rather than each on its first call on the page's
+ * thread: start-up otherwise compiles the first page's code as it builds the page, and a tap
+ * that opens a page compiles the code that page is the first to run. The hint counts only as a
+ * file's first line, so it goes on after the other plugins have written their own heads (the
+ * entry's table of preload links); a chunk's source map moves down a line with it.
  */
 function eagerCompileHints(): Plugin {
   return {
     name: 'lumora:eager-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const atStart = new Set<string>();
-      const reach = (fileName: string) => {
-        const chunk = bundle[fileName];
-        if (chunk?.type !== 'chunk' || atStart.has(fileName)) return;
-        atStart.add(fileName);
-        for (const next of chunk.imports) reach(next);
-      };
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && (chunk.isEntry || START_PAGE_CHUNK.test(chunk.fileName)))
-          reach(chunk.fileName);
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || atStart.has(chunk.fileName)) continue;
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
     },
   };
 }
