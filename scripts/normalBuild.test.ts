@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { SourceMap } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -36,45 +37,6 @@ const moduleBundle = async (testHooks: boolean) =>
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The values of one source-map segment (base-64 VLQ). */
-function segmentValues(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    shift += 5;
-    if (digit & 32) continue;
-    values.push(value & 1 ? -(value >> 1) : value >> 1);
-    value = 0;
-    shift = 0;
-  }
-  return values;
-}
-
-/** The source and the 1-based line that the generated 0-based `line` and `column` come from. */
-function originalLine(map: { sources: string[]; mappings: string }, line: number, column: number) {
-  let source = 0;
-  let sourceLine = 0;
-  let found: { source: string; line: number } | undefined;
-  map.mappings.split(';').forEach((segments, generatedLine) => {
-    let generatedColumn = 0;
-    for (const segment of segments.split(',').filter(Boolean)) {
-      const [columnDelta, sourceDelta = 0, lineDelta = 0] = segmentValues(segment);
-      generatedColumn += columnDelta;
-      source += sourceDelta;
-      sourceLine += lineDelta;
-      if (generatedLine === line && generatedColumn <= column)
-        found = { source: map.sources[source], line: sourceLine + 1 };
-    }
-  });
-  if (!found) throw new Error(`nothing maps to line ${line}`);
-  return found;
-}
-
 /** The 1-based line of `file` that holds `text`. */
 const sourceLineOf = (file: string, text: string) =>
   readFileSync(`${root}/${file}`, 'utf8')
@@ -99,14 +61,16 @@ describe('the module bundle', () => {
     const entry = files.find((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry);
     const map = files.find((f) => f.fileName === `${entry?.fileName}.map`);
     if (!entry || map?.type !== 'asset') throw new Error('no entry chunk with its map');
-    const parsed = JSON.parse(String(map.source)) as { sources: string[]; mappings: string };
+    const parsed = JSON.parse(String(map.source));
     expect(entry.map?.mappings).toBe(parsed.mappings);
-    // Where the router writes its trace line: RouteManager.ts, line 46.
+    // Where the router writes its trace line.
     const lines = entry.code.split('\n');
     const line = lines.findIndex((l) => l.includes('=========open name:'));
-    const at = originalLine(parsed, line, lines[line].indexOf('=========open name:'));
-    expect(at.source).toMatch(/src\/router\/RouteManager\.ts$/);
-    expect(at.line).toBe(sourceLineOf('src/router/RouteManager.ts', '=========open name:'));
+    const at = new SourceMap(parsed).findEntry(line, lines[line].indexOf('=========open name:'));
+    expect('originalSource' in at && at.originalSource).toMatch(/src\/router\/RouteManager\.ts$/);
+    expect('originalLine' in at && at.originalLine + 1).toBe(
+      sourceLineOf('src/router/RouteManager.ts', '=========open name:'),
+    );
   });
 
   it('holds the test support only in the VITE_TEST_HOOKS=1 build', { timeout: 60_000 }, async () => {
