@@ -29,22 +29,32 @@ export class QorScreen {
   static readonly screenWidth = 375.0;
 }
 
+const DESIGN_WINDOW = { width: DESIGN_SIZE.width, height: DESIGN_SIZE.height };
 let knownSize: { width: number; height: number } | undefined;
+let sizeStale = true;
+const resizeListeners = new Set<() => void>();
 let followingResizes = false;
 
 /**
  * The window's size, read once and again after each resize: reading it while the page's layout
- * is out of date would make the browser lay the page out there and then.
+ * is out of date would make the browser lay the page out there and then. The same object comes
+ * back until the window's size really changes.
  */
 function windowSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: DESIGN_SIZE.width, height: DESIGN_SIZE.height };
+  if (typeof window === 'undefined') return DESIGN_WINDOW;
   if (!followingResizes) {
     followingResizes = true;
+    // One listener for every view: it marks the size stale, then tells the views that follow it.
     window.addEventListener('resize', () => {
-      knownSize = undefined;
+      sizeStale = true;
+      for (const onChange of [...resizeListeners]) onChange();
     });
   }
-  knownSize ??= { width: window.innerWidth, height: window.innerHeight };
+  if (sizeStale || !knownSize) {
+    sizeStale = false;
+    const { innerWidth: width, innerHeight: height } = window;
+    if (knownSize?.width !== width || knownSize.height !== height) knownSize = { width, height };
+  }
   return knownSize;
 }
 
@@ -65,16 +75,22 @@ export function screen(): Scaler {
   return makeScaler(designSize());
 }
 
-let sizeKey = '';
 function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  resizeListeners.add(onChange);
+  return () => {
+    resizeListeners.delete(onChange);
+  };
 }
-function currentSizeKey(): string {
-  const { width, height } = windowSize();
-  const key = `${width}x${height}`;
-  if (key !== sizeKey) sizeKey = key;
-  return sizeKey;
+
+/** The last scaler made for each design size, with the window size it was made for. */
+const scalers = new WeakMap<DesignSize, { size: { width: number; height: number }; scaler: Scaler }>();
+
+function scalerOf(design: DesignSize, size: { width: number; height: number }): Scaler {
+  const known = scalers.get(design);
+  if (known?.size === size) return known.scaler;
+  const scaler = makeScaler(design, size);
+  scalers.set(design, { size, scaler });
+  return scaler;
 }
 
 const DesignSizeContext = createContext<DesignSize | undefined>(undefined);
@@ -90,6 +106,6 @@ export function DesignSizeProvider({ size, children }: { size: DesignSize; child
  */
 export function useScreen(design?: DesignSize): Scaler {
   const fromPage = useContext(DesignSizeContext);
-  useSyncExternalStore(subscribeResize, currentSizeKey, currentSizeKey);
-  return makeScaler(design ?? fromPage ?? designSize());
+  const size = useSyncExternalStore(subscribeResize, windowSize, windowSize);
+  return scalerOf(design ?? fromPage ?? designSize(), size);
 }
