@@ -191,6 +191,22 @@ describe('MemberInfoPage screen and rights', () => {
     expect(screen.getByTestId('member-header')).toHaveStyle({ height });
   });
 
+  it('a member text that is not a member opens an empty member, traced once however often the page rebuilds', async () => {
+    const family = { id: 5, name: '幸福一家', currentUserPermission: '1' };
+    const h = await renderPage(
+      '23000008',
+      { familyItem: FamilyItem.toJsonText(FamilyItem.fromJson(family)), memberItem: '{"id":"x"}' },
+      { server: answered },
+    );
+    expect(screen.getByTestId('member-header-nickname')).toHaveTextContent('用户称呼');
+    // Each key typed rebuilds the page.
+    await h.user.type(screen.getByPlaceholderText('请输入验证码'), '1234');
+    const traced = vi
+      .mocked(console.log)
+      .mock.calls.filter(([line]) => String(line).startsWith('=========MemberItem unreadable'));
+    expect(traced).toHaveLength(1);
+  });
+
   it('a registered member with a full phone has a fixed phone and no code row', async () => {
     await openMember({ ...GRANDMA, isRegister: '1', phone: '13900139000' });
     expect(screen.getByTestId('member-phone')).toHaveTextContent('13900139000');

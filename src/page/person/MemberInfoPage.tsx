@@ -69,8 +69,10 @@ export default function MemberInfoPage({ params }: PageProps) {
   const base = useBasePage({ name: '_MemberInfoPageState' });
   const { w, h, sp } = base.screen;
   const [family] = useState<FamilyItem>(() => readRecordParam(FamilyItem, params.familyItem) ?? {});
-  // The page's working copy of the member; every stored edit lands here.
-  const member = useRef<MemberItem>(readRecordParam(MemberItem, params.memberItem) ?? {});
+  // The page's working copy of the member; every stored edit lands here. The parameter is read
+  // once: read at every rebuild, a text that is not a member would be traced again each time.
+  const [handedIn] = useState<MemberItem>(() => readRecordParam(MemberItem, params.memberItem) ?? {});
+  const member = useRef<MemberItem>(handedIn);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const nameIdBusy = useRef(false);
   const [newPhone, setNewPhone] = useState<string>();
